@@ -1,0 +1,17 @@
+/** The answer format of every backend call: code 0 success, 300 "nothing current", 401 session ended. */
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export function ok<T>(data: T, msg = ""): ApiEnvelope<T> {
+  return { code: 0, msg, data };
+}
+
+export function fail(code: number, msg: string): ApiEnvelope<null> {
+  return { code, msg, data: null };
+}
+
+export const NOT_FOUND_MSG = "接口不存在";
+export const NOT_SIGNED_IN_MSG = "账号未登录";

@@ -1,0 +1,67 @@
+/** The badge counters of subsystem one and marking messages read. */
+import { fail, ok } from "../envelope";
+import { idFrom } from "./fields";
+import type { RouteModule } from "./types";
+
+const CATEGORY_FIELDS = ["meetingNum", "matterNum", "applyNum", "serviceNum", "systemNum"] as const;
+
+export const counterRoutes: RouteModule = {
+  base: "/meeting/admin-api",
+  register(router, { store, requireUser }) {
+    router.get("/biz/app-meeting/notification-sum", requireUser, (c) => {
+      const { id } = c.get("user");
+      const found = store.data.noticeCounters.find((n) => n.userId === id);
+      const {
+        waitReplySum = 0,
+        waitAttendSum = 0,
+        proceedSum = 0,
+        endSum = 0,
+        cancelSum = 0,
+        notAttend = 0,
+      } = found ?? {};
+      return c.json(ok({ waitReplySum, waitAttendSum, proceedSum, endSum, cancelSum, notAttend }));
+    });
+
+    router.get("/system/notify-message/get-unread-count-app", requireUser, (c) => {
+      const { id } = c.get("user");
+      const unread = store.data.notifyMessages.filter((m) => m.userId === id && !m.readStatus);
+      const counts = Object.fromEntries(
+        CATEGORY_FIELDS.map((field, index) => [field, unread.filter((m) => m.type === index + 1).length]),
+      );
+      return c.json(ok({ ...counts, totalNum: unread.length }));
+    });
+
+    router.put("/system/notify-message/update-read", requireUser, (c) => {
+      const texts = (c.req.query("ids") ?? "").split(",").filter((text) => text !== "");
+      const ids = texts.map(idFrom);
+      if (ids.length === 0 || ids.some((id) => id === undefined)) return c.json(fail(400, "消息编号不正确"));
+      const { id: userId } = c.get("user");
+      // Only the user's own messages change, whatever ids were sent.
+      for (const message of store.data.notifyMessages) {
+        if (message.userId === userId && ids.includes(message.id)) message.readStatus = true;
+      }
+      return c.json(ok(true));
+    });
+
+    router.get("/training/team/notice/get/unread/count", requireUser, (c) => {
+      const user = c.get("user");
+      const asked = c.req.query("userId");
+      if (asked !== undefined && asked !== "" && idFrom(asked) !== user.id) {
+        return c.json(fail(403, "无权查看其他用户的数据"));
+      }
+      const count = store.data.tripNoticeReceipts.filter((r) => r.userId === user.id && !r.readStatus).length;
+      return c.json(ok(count));
+    });
+  },
+};
+
+export const classBadgeRoutes: RouteModule = {
+  base: "/meeting/meeting-process",
+  register(router, { store, requireUser }) {
+    router.get("/meeting/teach/get/app/badge", requireUser, (c) => {
+      const { id } = c.get("user");
+      const badgeUnread = store.data.classBadges.find((b) => b.userId === id)?.badgeUnread ?? 0;
+      return c.json(ok({ badgeUnread }));
+    });
+  },
+};

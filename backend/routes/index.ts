@@ -1,0 +1,28 @@
+import { Hono } from "hono";
+import { fail, NOT_FOUND_MSG } from "../envelope";
+import { accountRoutes } from "./account";
+import { classBadgeRoutes, counterRoutes } from "./counters";
+import { infraFileRoutes } from "./infra-file";
+import { signInRoutes } from "./sign-in";
+import type { ApiBase, RouteContext, RouteModule, StandinEnv } from "./types";
+
+/** Every area's routes, in one place; each area adds its module here. */
+export const routeModules: readonly RouteModule[] = [
+  infraFileRoutes,
+  signInRoutes,
+  accountRoutes,
+  counterRoutes,
+  classBadgeRoutes,
+];
+
+const BASES: readonly ApiBase[] = ["/meeting/admin-api", "/meeting/meeting-process"];
+
+/** Mounts both API roots; a path no module answers gets the 404 envelope. */
+export function mountApi(app: Hono, ctx: RouteContext, modules: readonly RouteModule[] = routeModules): void {
+  for (const base of BASES) {
+    const router = new Hono<StandinEnv>();
+    for (const area of modules) if (area.base === base) area.register(router, ctx);
+    router.all("*", (c) => c.json(fail(404, NOT_FOUND_MSG), 404));
+    app.route(base, router);
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * `npm run bench`: figures, not pass/fail.
+ * - launch bytes: JS and CSS that the launch page loads, raw and gzip
+ * - launch drawn: from navigation to the launch page on screen, Chromium at a 4x CPU slow-down
+ */
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { startServer } from "../backend/server";
+import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "../e2e/chromium";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LAUNCH = '[data-page="pages/launch/launch"]';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+const server = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+const newPage = async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return { context, page: await context.newPage() };
+};
+
+try {
+  // Bytes the launch page needs
+  {
+    const { context, page } = await newPage();
+    const bodies: Promise<Buffer>[] = [];
+    page.on("response", (response) => {
+      const type = response.headers()["content-type"] ?? "";
+      if (/javascript|css/.test(type)) bodies.push(response.body());
+    });
+    await page.goto(server.url + "/");
+    await page.locator(LAUNCH).first().waitFor();
+    await page.waitForLoadState("networkidle");
+    const files = await Promise.all(bodies);
+    const raw = files.reduce((sum, body) => sum + body.length, 0);
+    const gzip = files.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    console.log(`launch bytes: ${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
+    await context.close();
+  }
+
+  // Time to the launch page drawn
+  {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      // Measured inside the page from its own navigation start, so the driver's polling does not count.
+      await page.addInitScript((selector) => {
+        const w = window as unknown as { __drawn?: Promise<number> };
+        w.__drawn = new Promise((done) => {
+          const seen = () => document.querySelector(selector) && requestAnimationFrame(() => done(performance.now()));
+          const observer = new MutationObserver(() => seen() && observer.disconnect());
+          observer.observe(document, { childList: true, subtree: true });
+        });
+      }, LAUNCH);
+      await page.goto(server.url + "/", { waitUntil: "commit" });
+      times.push(await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn));
+      await context.close();
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)] ?? NaN;
+    console.log(`launch drawn (4x CPU slow-down): median ${median.toFixed(0)} ms over ${RUNS} runs (min ${times[0]?.toFixed(0)}, max ${times.at(-1)?.toFixed(0)})`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}

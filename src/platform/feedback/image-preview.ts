@@ -1,0 +1,32 @@
+import { showImagePreview } from "vant";
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** The picture shown first: its URL or its index. @default 0 */
+  current?: string | number;
+}
+
+interface PreviewInstance {
+  close(): void;
+}
+
+let shown: PreviewInstance | undefined;
+
+function startIndex(urls: string[], current: string | number | undefined): number {
+  if (typeof current === "number") return current >= 0 && current < urls.length ? current : 0;
+  if (current === undefined) return 0;
+  return Math.max(0, urls.indexOf(current));
+}
+
+/** Full-screen pictures; a tap or the browser back closes them. */
+export function previewImage(options: PreviewImageOptions): void {
+  const { urls, current } = options;
+  if (!urls.length) return;
+  shown = showImagePreview({ images: urls, startPosition: startIndex(urls, current) }) as
+    PreviewInstance | undefined;
+}
+
+export function closeImagePreview(): void {
+  shown?.close();
+  shown = undefined;
+}

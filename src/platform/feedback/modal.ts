@@ -1,0 +1,60 @@
+import { Dialog } from "vant";
+import { mountPopup } from "./mount-popup";
+
+export interface ModalOptions {
+  /** Plain text; an empty title draws no title line. @default "" */
+  title?: string;
+  /** Plain text, never HTML; line breaks are kept. @default "" */
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  /** @default "确定" */
+  confirmText?: string;
+  /** @default "取消" */
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+const DEFAULTS: Required<ModalOptions> = {
+  title: "",
+  content: "",
+  showCancel: true,
+  confirmText: "确定",
+  cancelText: "取消",
+};
+
+/**
+ * A modal dialog that resolves with the user's choice and never rejects. Any close other than
+ * the confirm button (cancel, browser back) answers cancel; a tap outside does not close it.
+ */
+export function modal(options: ModalOptions = {}): Promise<ModalResult> {
+  const o = { ...DEFAULTS, ...options };
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (confirm: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve({ confirm, cancel: !confirm });
+      popup.close();
+    };
+    const popup = mountPopup(
+      Dialog,
+      () => ({
+        title: o.title,
+        message: o.content,
+        allowHtml: false,
+        showCancelButton: o.showCancel,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+        closeOnClickOverlay: false,
+        onConfirm: () => answer(true),
+        onCancel: () => answer(false),
+      }),
+      () => answer(false),
+    );
+  });
+}
