@@ -6,6 +6,9 @@ import vue from "@vitejs/plugin-vue";
 // MERIVAN_DEVICE=web builds the plain browser adapter instead.
 const device = process.env.MERIVAN_DEVICE === "web" ? "web" : "standin";
 
+// Build settings are compiled in; README lists them. Secrets never live in the code.
+const setting = (name: string) => process.env[name] ?? "";
+
 export default defineConfig({
   base: "./",
   plugins: [vue()],
@@ -14,6 +17,18 @@ export default defineConfig({
   },
   define: {
     __MERIVAN_DEVICE__: JSON.stringify(device),
+    __MERIVAN_SETTINGS__: JSON.stringify({
+      prodApi: setting("MERIVAN_PROD_API"),
+      prodWs: setting("MERIVAN_PROD_WS"),
+      prodFileView: setting("MERIVAN_PROD_FILEVIEW"),
+      prodRelay: setting("MERIVAN_PROD_RELAY"),
+      wxH5Url: setting("MERIVAN_WX_H5_URL"),
+      relayUser: setting("MERIVAN_RELAY_USER"),
+      relayCredential: setting("MERIVAN_RELAY_CREDENTIAL"),
+      hotline: setting("MERIVAN_HOTLINE"),
+      reviewerMobile: setting("MERIVAN_REVIEWER_MOBILE"),
+      reviewerCode: setting("MERIVAN_REVIEWER_CODE"),
+    }),
   },
   build: {
     outDir: "dist",

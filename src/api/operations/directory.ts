@@ -1,0 +1,35 @@
+/** Departments, people and tags. */
+import { apiClient } from "@/api/app-clients";
+import type { ApiEnvelope, DepartmentTree, DirectoryPerson, DirectoryTag, Id } from "@/types";
+
+type People = Promise<ApiEnvelope<DirectoryPerson[]>>;
+
+export function getCommonUserList(query: { deptId: Id; orgId: Id; keywords?: string }): People {
+  return apiClient.get("system/dept/get-common-user-list", { ...query });
+}
+
+export function getDeptTree(query: {
+  deptId: Id;
+  userId: Id | "";
+  orgId?: Id;
+}): Promise<ApiEnvelope<DepartmentTree>> {
+  return apiClient.get("system/dept/get-dept-tree", { ...query });
+}
+
+export function getDeptUsers(query: { deptId: Id; orgId: Id; keywords?: string }): People {
+  return apiClient.get("system/dept/get-dept-user-list", { ...query });
+}
+
+/** Callers pass `orgId` "". */
+export function getSubstituteCandidates(query: { deptId: Id; orgId: Id | ""; keywords?: string }): People {
+  return apiClient.get("system/dept/get-replace-user-list", { ...query });
+}
+
+export function getTagList(query: { deptId: Id; orgId: Id }): Promise<ApiEnvelope<DirectoryTag[]>> {
+  return apiClient.get("system/tag/list", { ...query });
+}
+
+/** `tagIds`: the chosen tag's id as text, "" when none; callers pass `userName` "". */
+export function getTagUsers(query: { tagIds: string; orgId: Id; deptId: Id; userName: string }): People {
+  return apiClient.get("system/tag/get-user-list", { ...query });
+}

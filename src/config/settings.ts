@@ -1,0 +1,56 @@
+/**
+ * Settings given to the build (environment variables at `vite build`), compiled in through the
+ * `__MERIVAN_SETTINGS__` define. Secrets live here, never in the code (decision D6).
+ */
+export interface BuildSettings {
+  /** Scheme and host of the production backend; with `prodWs` it makes the production entry. @default "" */
+  prodApi: string;
+  /** Address (host or IP) of the production signalling server. @default "" */
+  prodWs: string;
+  /** Production file-preview service. @default prodApi + "/fileview" */
+  prodFileView: string;
+  /** Address of the production TURN relay. @default prodWs */
+  prodRelay: string;
+  /** Web site that opens shared meeting and matter links. @default the page's origin + "/" */
+  wxH5Url: string;
+  /** TURN relay user name; the relay list is empty while user or credential is empty. @default "" */
+  relayUser: string;
+  /** TURN relay password. @default "" */
+  relayCredential: string;
+  /** Customer-service hotline shown on the sign-in page. @default "" */
+  hotline: string;
+  /** Reviewer account that signs in without an SMS; empty turns the shortcut off. @default "" */
+  reviewerMobile: string;
+  /** @default "" */
+  reviewerCode: string;
+}
+
+declare const __MERIVAN_SETTINGS__: Partial<BuildSettings> | undefined;
+
+export const settingDefaults: BuildSettings = {
+  prodApi: "",
+  prodWs: "",
+  prodFileView: "",
+  prodRelay: "",
+  wxH5Url: "",
+  relayUser: "",
+  relayCredential: "",
+  hotline: "",
+  reviewerMobile: "",
+  reviewerCode: "",
+};
+
+/** Given settings over the defaults; blank values count as not given. */
+export function resolveSettings(given: Partial<BuildSettings> | undefined): BuildSettings {
+  const result = { ...settingDefaults };
+  for (const key of Object.keys(settingDefaults) as (keyof BuildSettings)[]) {
+    const value = given?.[key];
+    if (typeof value === "string" && value.trim() !== "") result[key] = value.trim();
+  }
+  return result;
+}
+
+// `typeof` keeps builds and test runs without the define working on the defaults.
+export const buildSettings: Readonly<BuildSettings> = Object.freeze(
+  resolveSettings(typeof __MERIVAN_SETTINGS__ !== "undefined" ? __MERIVAN_SETTINGS__ : undefined),
+);
