@@ -20,7 +20,12 @@ if (!executablePath) {
 const server = await startServer({ port: 0 });
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 const newPage = async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   return { context, page: await context.newPage() };
 };
 
@@ -51,21 +56,26 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       // Measured inside the page from its own navigation start, so the driver's polling does not count.
-      await page.addInitScript((selector) => {
-        const w = window as unknown as { __drawn?: Promise<number> };
-        w.__drawn = new Promise((done) => {
-          const seen = () => document.querySelector(selector) && requestAnimationFrame(() => done(performance.now()));
-          const observer = new MutationObserver(() => seen() && observer.disconnect());
+      // A script text, not a function: the test runner's transform would add helpers the page lacks.
+      await page.addInitScript(`
+        window.__drawn = new Promise((done) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(${JSON.stringify(LAUNCH)})) return;
+            observer.disconnect();
+            requestAnimationFrame(() => done(performance.now()));
+          });
           observer.observe(document, { childList: true, subtree: true });
         });
-      }, LAUNCH);
+      `);
       await page.goto(server.url + "/", { waitUntil: "commit" });
       times.push(await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn));
       await context.close();
     }
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)] ?? NaN;
-    console.log(`launch drawn (4x CPU slow-down): median ${median.toFixed(0)} ms over ${RUNS} runs (min ${times[0]?.toFixed(0)}, max ${times.at(-1)?.toFixed(0)})`);
+    console.log(
+      `launch drawn (4x CPU slow-down): median ${median.toFixed(0)} ms over ${RUNS} runs (min ${times[0]?.toFixed(0)}, max ${times.at(-1)?.toFixed(0)})`,
+    );
   }
 } finally {
   await browser.close();
