@@ -6,7 +6,10 @@ export interface Stack {
   url: string;
   browser: Browser;
   /** A fresh phone-sized page; `init` is handed to the app as window.__deviceInit. */
-  openApp(options?: { init?: Record<string, unknown>; path?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(options?: {
+    init?: Record<string, unknown>;
+    path?: string;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }

@@ -21,12 +21,17 @@ describe("app start and the back button", () => {
   it("should return to the page below with its state when the browser back button is pressed", async () => {
     const { page } = await stack.openApp();
     await visiblePage(page, "pages/launch/launch").waitFor();
-    await page.evaluate(() => (window as unknown as RouterWindow).__router.relaunch("/pages/index/help/manual"));
+    await page.evaluate(() =>
+      (window as unknown as RouterWindow).__router.relaunch("/pages/index/help/manual"),
+    );
     await visiblePage(page, "pages/index/help/manual").waitFor();
     // Mark the live element: if the lower page were rebuilt on return, the mark would be gone.
-    await page.locator('[data-page="pages/index/help/manual"]').first().evaluate((el) => {
-      (el as HTMLElement & { __mark?: number }).__mark = 42;
-    });
+    await page
+      .locator('[data-page="pages/index/help/manual"]')
+      .first()
+      .evaluate((el) => {
+        (el as HTMLElement & { __mark?: number }).__mark = 42;
+      });
     await page.evaluate(() =>
       (window as unknown as RouterWindow).__router.push("/pages/index/help/problem?isOperaAdmin=1"),
     );
@@ -41,7 +46,8 @@ describe("app start and the back button", () => {
     await visiblePage(page, "pages/index/help/manual").waitFor();
     expect(await pagesOf(page)).toEqual([{ route: "pages/index/help/manual", query: {} }]);
     const mark = await page
-      .locator('[data-page="pages/index/help/manual"]').first()
+      .locator('[data-page="pages/index/help/manual"]')
+      .first()
       .evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark);
     expect(mark).toBe(42);
   });

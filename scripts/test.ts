@@ -48,7 +48,10 @@ function vitestStep(name: string, command: string, args: string[], resultFile: s
 function readTally(file: string): Tally | null {
   if (!existsSync(file)) return null;
   try {
-    const report = JSON.parse(readFileSync(file, "utf8")) as { numPassedTests: number; numFailedTests: number };
+    const report = JSON.parse(readFileSync(file, "utf8")) as {
+      numPassedTests: number;
+      numFailedTests: number;
+    };
     return { passed: report.numPassedTests, failed: report.numFailedTests };
   } catch {
     return null;
@@ -64,7 +67,7 @@ if (!chromium) {
 
 const bin = (name: string) => `node_modules/.bin/${name}`;
 step("type check", bin("vue-tsc"), ["--noEmit", "-p", "tsconfig.json"]);
-step("lint", bin("eslint"), ["."]);
+step("lint", "sh", ["-c", `${bin("eslint")} . && ${bin("prettier")} --check --log-level warn .`]);
 const unitResults = ".vitest-results.unit.json";
 vitestStep(
   "unit and component tests",

@@ -16,7 +16,10 @@ export interface EventBus {
   on<K extends Name>(name: K, handler: Handler<K>): () => void;
   once<K extends Name>(name: K, handler: Handler<K>): () => void;
   off<K extends Name>(name: K, handler?: Handler<K>): void;
-  emit<K extends Name>(name: K, ...payload: AppEvents[K] extends undefined ? [] | [undefined] : [AppEvents[K]]): void;
+  emit<K extends Name>(
+    name: K,
+    ...payload: AppEvents[K] extends undefined ? [] | [undefined] : [AppEvents[K]]
+  ): void;
   listenerCount(name: Name): number;
 }
 

@@ -101,7 +101,8 @@ export class KeyValueStorage {
 
 function defaultBackend(): StorageBackend {
   try {
-    if (typeof localStorage !== "undefined" && import.meta.env.MODE !== "test") return localBackend(localStorage);
+    if (typeof localStorage !== "undefined" && import.meta.env.MODE !== "test")
+      return localBackend(localStorage);
   } catch {
     // Storage can be blocked (private mode, sandboxed frames); memory keeps the app working.
   }
