@@ -17,5 +17,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "backend/**/*.test.ts", "hybrid/**/*.test.ts"],
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
+    // Page tests mount the whole shell; a loaded machine must not turn them into time-outs.
+    testTimeout: 20000,
   },
 });

@@ -2,15 +2,25 @@ import { createApp } from "vue";
 // Pages import the Vant components they use; the styles are loaded once for all of them.
 import "vant/lib/index.css";
 import { appRoot } from "@/App";
+import { installAppHandles } from "@/app/handles";
+import { installPoller } from "@/app/poller";
+import { installVoiceTitleBar, registerVoiceSessionPart } from "@/app/voice-commands";
 import { entryRoute } from "@/config/routes";
 import { createAppLifecycle } from "@/platform/app";
 import { device } from "@/platform/device";
 import { AppShell, router } from "@/platform/router";
 
-createApp(AppShell, { router, device }).mount("#app");
+const app = createApp(AppShell, { router, device });
+installAppHandles(app);
+installPoller();
+installVoiceTitleBar();
+registerVoiceSessionPart();
+app.mount("#app");
 router.start();
-createAppLifecycle({ root: appRoot, device, pages: router }).launch();
+// The entry page goes on the stack first, so a page that the root's launch or show opens (a deep
+// link, a tag) lands over it; the entry page's own hooks still run after the root's, once mounted.
 void router.relaunch(entryRoute.path);
+createAppLifecycle({ root: appRoot, device, pages: router }).launch();
 
 // Browser tests drive navigation directly in the stand-in build, as they drive the phone.
 if (device.kind === "standin") Object.assign(window, { __router: router });

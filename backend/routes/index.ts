@@ -1,18 +1,28 @@
 import { Hono } from "hono";
 import { fail, NOT_FOUND_MSG } from "../envelope";
 import { accountRoutes } from "./account";
+import { agreementRoutes } from "./agreements";
+import { appVersionRoutes } from "./app-version";
 import { classBadgeRoutes, counterRoutes } from "./counters";
+import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
+import { meetingRoutes } from "./meetings";
 import { signInRoutes } from "./sign-in";
+import { tripRoutes } from "./trips";
 import type { ApiBase, RouteContext, RouteModule, StandinEnv } from "./types";
 
 /** Every area's routes, in one place; each area adds its module here. */
 export const routeModules: readonly RouteModule[] = [
   infraFileRoutes,
   signInRoutes,
+  agreementRoutes,
   accountRoutes,
   counterRoutes,
   classBadgeRoutes,
+  homeRoutes,
+  appVersionRoutes,
+  meetingRoutes,
+  tripRoutes,
 ];
 
 const BASES: readonly ApiBase[] = ["/meeting/admin-api", "/meeting/meeting-process"];

@@ -13,12 +13,32 @@ import {
   type TripNoticeReceiptRecord,
   type WebsiteRecord,
 } from "./account";
+import { seedAgreements, type AgreementRecord } from "./agreements";
+import { seedAppPackages, seedAppVersion, type AppPackageRecord, type AppVersionRecord } from "./app-version";
+import {
+  seedMeetings,
+  type MeetingNoticeRecord,
+  type MeetingReplyRecord,
+  type MeetingSeedRecord,
+} from "./meetings";
+import {
+  seedHomeMemberships,
+  seedHomeNews,
+  seedHomeOrganisations,
+  seedHomeStatistics,
+  type HomeNewsRecord,
+  type HomeStatisticsRecord,
+} from "./home";
 import { seedMemberships, seedOrganisations } from "./organisations";
+import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUsers } from "./users";
 
 export type * from "./types";
 export type * from "./account";
+export type * from "./home";
+export type * from "./meetings";
+export type * from "./trips";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -29,24 +49,40 @@ export interface SeedData {
   profiles: ProfileRecord[];
   pushDevices: PushDeviceRecord[];
   website: WebsiteRecord;
+  agreements: AgreementRecord[];
   notifyMessages: NotifyMessageRecord[];
   noticeCounters: NoticeCounterRecord[];
   tripNoticeReceipts: TripNoticeReceiptRecord[];
   classBadges: ClassBadgeRecord[];
+  homeStatistics: HomeStatisticsRecord[];
+  homeNews: HomeNewsRecord[];
+  appVersion: AppVersionRecord;
+  appPackages: AppPackageRecord[];
+  meetings: MeetingSeedRecord[];
+  meetingNotices: MeetingNoticeRecord[];
+  meetingReplies: MeetingReplyRecord[];
+  trips: TripSeedRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
 export function seed(): SeedData {
   return {
     users: seedUsers(),
-    organisations: seedOrganisations(),
-    memberships: seedMemberships(),
+    organisations: [...seedOrganisations(), ...seedHomeOrganisations()],
+    memberships: [...seedMemberships(), ...seedHomeMemberships()],
     profiles: seedProfiles(),
     pushDevices: [],
     website: seedWebsite(),
+    agreements: seedAgreements(),
     notifyMessages: seedNotifyMessages(),
     noticeCounters: seedNoticeCounters(),
     tripNoticeReceipts: seedTripNoticeReceipts(),
     classBadges: seedClassBadges(),
+    homeStatistics: seedHomeStatistics(),
+    homeNews: seedHomeNews(),
+    appVersion: seedAppVersion(),
+    appPackages: seedAppPackages(),
+    ...seedMeetings(),
+    trips: seedTrips(),
   };
 }

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTabStack, type TabStack } from "@/composables/home/test-kit";
+import { storage } from "@/platform/storage";
+import splash from "../../static/images/launch/loading1.svg";
+
+let stack: TabStack;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  stack.unmount();
+  vi.useRealTimers();
+});
+
+async function openLaunch(stored: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+  stack = startTabStack();
+  await stack.router.relaunch("/pages/launch/launch");
+  await stack.settle();
+}
+
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await stack.settle();
+}
+
+describe("the launch page", () => {
+  it.each([
+    { road: "signed in", stored: { token: "t-1" }, after: ["pages/index/index"] },
+    { road: "signed out", stored: {}, after: ["pages/login/login"] },
+    { road: "a tag start", stored: { token: "t-1", nfcOpen: 1 }, after: ["pages/launch/launch"] },
+    { road: "a shared link", stored: { token: "t-1", fromWX: 1 }, after: ["pages/launch/launch"] },
+  ])("should show the splash and then go on as the $road road says", async ({ stored, after }) => {
+    await openLaunch(stored);
+    expect(stack.frame("pages/launch/launch").querySelector("img")?.getAttribute("src")).toBe(splash);
+    await wait(1499);
+    expect(stack.routes()).toEqual(["pages/launch/launch"]);
+    await wait(1);
+    expect(stack.routes()).toEqual(after);
+  });
+
+  it("should remove nfcOpen and keep fromWX for the page that serves them", async () => {
+    await openLaunch({ token: "t-1", nfcOpen: 1 });
+    expect(storage.get("nfcOpen")).toBe("");
+    stack.unmount();
+    await openLaunch({ token: "t-1", fromWX: 1 });
+    expect(storage.get("fromWX")).toBe(1);
+  });
+
+  it("should stay under a page opened over it within the 1500 ms", async () => {
+    await openLaunch({ token: "t-1" });
+    await stack.router.push("/pages/index/help/manual");
+    await wait(1500);
+    expect(stack.routes()).toEqual(["pages/launch/launch", "pages/index/help/manual"]);
+  });
+
+  it("should go on to home when the user comes back from a link's page", async () => {
+    await openLaunch({ token: "t-1", fromWX: 1 });
+    await stack.router.push("/pages/index/attendMeeting/noticeMatter/matterReply?type=finish&id=15");
+    await stack.settle();
+    // The link's page takes the marker when it loads.
+    storage.remove("fromWX");
+    await stack.router.back();
+    await wait(1500);
+    expect(stack.routes()).toEqual(["pages/index/index"]);
+  });
+});

@@ -1,0 +1,39 @@
+/** What both sign-in roads share: the answer's handling and the way to the home tab. */
+import { $app } from "@/app/handles";
+import { toast } from "@/platform/feedback";
+import type { Router } from "@/platform/router";
+import type { ApiEnvelope } from "@/types";
+import { setStored, StorageKeys } from "@/utils/storage-keys";
+
+export const SIGNED_IN_TEXT = "登录成功 即将跳转首页";
+export const HOME_TAB_PATH = "/pages/index/index";
+export const CODE_PAGE_PATH = "/pages/login/code";
+export const AGREEMENT_PAGE_PATH = "/pages/mine/aboutAgree/aboutAgree";
+/** The success toast, and the wait before the home tab. */
+export const SIGNED_IN_DELAY_MS = 1000;
+
+/** Code 300 succeeds in the client but means the step did not happen: its message is the answer. */
+export function showAnswerMessage(answer: ApiEnvelope): void {
+  if (answer.msg) toast({ title: answer.msg, icon: "none", duration: 1000, mask: true });
+}
+
+/**
+ * Stores the session, says so, and switches to the home tab a second later. The reviewer road
+ * starts no poll: its handle comes with the next launch.
+ */
+export function finishSignIn(
+  accessToken: string,
+  router: Pick<Router, "switchTab">,
+  { startPoll }: { startPoll: boolean },
+): void {
+  setStored(StorageKeys.storageSize, 1);
+  setStored(StorageKeys.token, accessToken);
+  toast({ title: SIGNED_IN_TEXT, icon: "none", mask: true, duration: SIGNED_IN_DELAY_MS });
+  if (startPoll) {
+    $app.initGlobalMethods();
+    $app.startPolling();
+  }
+  setTimeout(() => {
+    router.switchTab(HOME_TAB_PATH).catch((error: unknown) => console.error("[login] no home tab", error));
+  }, SIGNED_IN_DELAY_MS);
+}

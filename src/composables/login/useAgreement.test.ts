@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+// jsdom, because DOMPurify does not sanitise under happy-dom.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTabStack, type TabStack } from "@/composables/home/test-kit";
+import { buildUrl } from "@/platform/router";
+
+let stack: TabStack;
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  stack = startTabStack();
+});
+afterEach(() => stack.unmount());
+
+async function open(title: string) {
+  await stack.router.relaunch("/pages/login/login");
+  await stack.router.push(buildUrl("/pages/mine/aboutAgree/aboutAgree", { title }));
+  await stack.settle();
+  return stack.frame("pages/mine/aboutAgree/aboutAgree");
+}
+
+describe("the agreement page", () => {
+  it.each([
+    ["用户协议", "1", "Merivan 用户协议"],
+    ["隐私协议", "2", "Merivan 隐私协议"],
+  ])("should show %s, agreement %s, to a signed-out user", async (title, id, heading) => {
+    const page = await open(title);
+    expect(page.querySelector(".van-nav-bar__title")?.textContent).toBe(title);
+    expect(stack.standin.requests.list().map((r) => [r.path, r.query])).toEqual([
+      ["/meeting/admin-api/biz/agreement/get", { id }],
+    ]);
+    expect(page.querySelector(".agree-content h3")?.textContent).toBe(heading);
+  });
+
+  it("should draw the agreement's markup without its scripts and handlers", async () => {
+    stack.script("GET", "biz/agreement/get", {
+      code: 0,
+      msg: "",
+      data: {
+        id: 1,
+        content: '<p onclick="steal()">条款</p><img src="x" onerror="steal()"><script>steal()</script>',
+      },
+    });
+    const page = await open("用户协议");
+    expect(page.querySelector(".agree-content")?.innerHTML).toBe('<p>条款</p><img src="x">');
+  });
+
+  it.each([
+    ["another title", "关于Merivan", null],
+    ["a failed request", "用户协议", { code: 500, msg: "系统繁忙", data: null }],
+  ])("should keep the empty state for %s", async (_name, title, answer) => {
+    if (answer) stack.script("GET", "biz/agreement/get", answer);
+    const page = await open(title);
+    expect(page.querySelector(".agree-content")).toBeNull();
+    expect(page.querySelector(".van-empty")).not.toBeNull();
+    if (!answer) expect(stack.standin.requests.list()).toEqual([]);
+  });
+
+  it("should go back to the sign-in page from the title bar", async () => {
+    const page = await open("隐私协议");
+    page.querySelector<HTMLElement>(".van-nav-bar__left")?.click();
+    await stack.settle();
+    expect(stack.routes()).toEqual(["pages/login/login"]);
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * The agreement page: the user agreement (1) or the privacy agreement (2) by the query's title,
+ * fetched on every show and drawn as sanitised rich text. Any other title asks for nothing.
+ */
+import { ref, type Ref } from "vue";
+import { apiClient } from "@/api/app-clients";
+import { sanitizeHtml } from "@/app/rich-text";
+import { onLoad, onShow } from "@/platform/router";
+import type { ApiEnvelope } from "@/types";
+
+export interface AgreementRecord {
+  id: number;
+  title?: string;
+  /** HTML; sanitise before drawing. */
+  content: string;
+}
+
+export const AGREEMENT_IDS: Readonly<Record<string, number>> = { 用户协议: 1, 隐私协议: 2 };
+
+export function getAgreement(body: { id: number }): Promise<ApiEnvelope<AgreementRecord>> {
+  return apiClient.get("biz/agreement/get", { ...body });
+}
+
+export function useAgreement(): { title: Ref<string>; html: Ref<string> } {
+  const title = ref("");
+  const html = ref("");
+  let asked = 0;
+
+  onLoad((query) => {
+    title.value = query.title ?? "";
+  });
+
+  onShow(() => {
+    const id = Object.hasOwn(AGREEMENT_IDS, title.value) ? AGREEMENT_IDS[title.value] : undefined;
+    if (id === undefined) return;
+    // Only the latest show's answer is drawn.
+    const call = ++asked;
+    getAgreement({ id })
+      .then((answer) => {
+        if (call === asked && answer.code === 0) html.value = sanitizeHtml(answer.data?.content);
+      })
+      .catch(() => {
+        // The client has shown the failure; the page keeps what it shows.
+      });
+  });
+
+  return { title, html };
+}

@@ -1,0 +1,105 @@
+/**
+ * The SMS-code page: its own code request with the 60-second countdown, and sign-in once the
+ * fourth digit is typed.
+ */
+import { computed, ref, watch } from "vue";
+import { sendSmsCode, smsLogin } from "@/api/operations";
+import { onLoad, onUnload, useRouter } from "@/platform/router";
+import { storedToken } from "@/utils/storage-keys";
+import { finishSignIn, HOME_TAB_PATH, showAnswerMessage } from "./sign-in";
+
+export const CODE_LENGTH = 4;
+export const COUNTDOWN_SECONDS = 60;
+export const RESEND_TEXT = "重新获取";
+
+/** Digits only, at most four: what a paste or a keyboard may bring. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, CODE_LENGTH);
+}
+
+export function useSmsCode() {
+  const router = useRouter();
+  const mobile = ref("");
+  const code = ref("");
+  const seconds = ref(COUNTDOWN_SECONDS);
+  const counting = ref(false);
+  const signingIn = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let closed = false;
+
+  const countdownText = computed(() => (counting.value ? `${seconds.value}秒后重新获取` : RESEND_TEXT));
+
+  function stopCountdown() {
+    clearInterval(timer);
+    timer = undefined;
+    counting.value = false;
+    seconds.value = COUNTDOWN_SECONDS;
+  }
+
+  async function startCountdown() {
+    if (counting.value) return;
+    try {
+      const answer = await sendSmsCode({ mobile: mobile.value });
+      if (closed) return;
+      if (answer.code !== 0) return showAnswerMessage(answer);
+      // Two taps while the request ran may both succeed; one countdown runs, from the latest.
+      clearInterval(timer);
+      counting.value = true;
+      seconds.value = COUNTDOWN_SECONDS;
+      timer = setInterval(() => {
+        seconds.value -= 1;
+        if (seconds.value <= 0) stopCountdown();
+      }, 1000);
+    } catch {
+      // The client has shown the failure; "重新获取" stays for another try.
+    }
+  }
+
+  async function signIn(digits: string) {
+    signingIn.value = true;
+    let signedIn = false;
+    try {
+      const answer = await smsLogin({ mobile: mobile.value, code: digits });
+      if (answer.code === 0) {
+        signedIn = true;
+        finishSignIn(answer.data.accessToken, router, { startPoll: true });
+      } else showAnswerMessage(answer);
+    } catch {
+      // A wrong or expired code: the client has shown why; the digits stay for correcting.
+    } finally {
+      signingIn.value = signedIn;
+    }
+  }
+
+  watch(code, (value) => {
+    const digits = codeDigits(value);
+    if (digits !== value) code.value = digits;
+    else if (digits.length === CODE_LENGTH && !signingIn.value) void signIn(digits);
+  });
+
+  onLoad((query) => {
+    if (storedToken()) {
+      router
+        .relaunch(HOME_TAB_PATH)
+        .catch((error: unknown) => console.error("[login] relaunch failed", error));
+      return;
+    }
+    mobile.value = query.phone ?? "";
+    void startCountdown();
+  });
+
+  onUnload(() => {
+    closed = true;
+    stopCountdown();
+  });
+
+  return {
+    mobile,
+    code,
+    countdownText,
+    counting,
+    /** "重新获取": refused while counting. */
+    resend: () => startCountdown(),
+    back: () => router.back(),
+  };
+}
