@@ -1,0 +1,2 @@
+export { default as HomeContactPopup } from "./HomeContactPopup.vue";
+export type { HomeContactPopupEmits, HomeContactPopupProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as HomeIntro } from "./HomeIntro.vue";
+export type { HomeIntroEmits } from "./types";

@@ -1,0 +1,2 @@
+export { default as HomeMenu } from "./HomeMenu.vue";
+export type { HomeMenuEmits, HomeMenuProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as HomeQrPopup } from "./HomeQrPopup.vue";
+export type { HomeQrPopupEmits, HomeQrPopupProps } from "./types";

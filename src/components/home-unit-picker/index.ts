@@ -1,0 +1,2 @@
+export { default as HomeUnitPicker } from "./HomeUnitPicker.vue";
+export type { HomeUnitPickerEmits, HomeUnitPickerProps } from "./types";
