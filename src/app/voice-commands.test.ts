@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+// jsdom, because happy-dom gives an iframe no window of its own.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { VOICE_BRIDGE_KEY, type VoiceBridge } from "@/platform/webview";
+import type { RoomJoinPayload, TripEndPayload } from "@/types";
+
+type PageWindow = Window & Record<string, unknown>;
+
+/** Fresh modules, so each case has its own voice web view and session. */
+async function boot(options: { createWebview?: boolean } = {}) {
+  vi.resetModules();
+  const webviews = await import("./voice-webview");
+  const commands = await import("./voice-commands");
+  const { session } = await import("@/utils/session");
+  const { storage, memoryBackend } = await import("@/platform/storage");
+  storage.use(memoryBackend());
+  /** What the room page's functions received, in order, as "function(argument)". */
+  const heard: string[] = [];
+  if (options.createWebview !== false) {
+    const view = webviews.createGlobalWebview()!;
+    view.frame.dispatchEvent(new Event("load"));
+    const page = view.frame.contentWindow as PageWindow;
+    for (const fn of ["receiveBackFromApp", "receiveDataFromApp", "endTripFromApp"]) {
+      page[fn] = (arg: unknown) => {
+        heard.push(`${fn}(${String(arg)})`);
+        return { ok: true };
+      };
+    }
+  }
+  return { ...commands, view: webviews.getGlobalWebview(), heard, session, storage };
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("voice web view commands", () => {
+  it.each(["fanhui", "tuichu", "tuichu-hm"] as const)(
+    "should hand the room the bare text %s",
+    async (command) => {
+      const { sendBackCommand, heard } = await boot();
+      expect(sendBackCommand(command)).toBe(true);
+      expect(heard).toEqual([`receiveBackFromApp(${command})`]);
+    },
+  );
+
+  it("should hand the room its start data as URI-encoded JSON text", async () => {
+    const { sendRoomJoinData, heard } = await boot();
+    const payload: RoomJoinPayload = {
+      iceServers: encodeURIComponent("[]"),
+      wsUrl: "ws://127.0.0.1:13019/api/websocket/",
+      roomId: "101-501",
+      userId: 1001,
+      userName: '张晓明 & "小张"',
+      isTeamLeader: false,
+      statusBarHeight: 24,
+    };
+    sendRoomJoinData(payload);
+    const [call] = heard;
+    expect(call).toMatch(/^receiveDataFromApp\([^"&{ ]+\)$/);
+    const text = call!.slice("receiveDataFromApp(".length, -1);
+    expect(JSON.parse(decodeURIComponent(text))).toEqual(payload);
+  });
+
+  it("should hand the room the end of the trip with removeUserId null for everyone", async () => {
+    const { sendTripEnd, heard } = await boot();
+    const payload: TripEndPayload = {
+      iceServers: "%5B%5D",
+      wsUrl: "ws://127.0.0.1:13019/api/websocket/",
+      roomId: "101-501",
+      userId: 1003,
+      userName: "王海燕",
+      isTeamLeader: true,
+      removeUserId: null,
+    };
+    sendTripEnd(payload);
+    expect(heard).toEqual([`endTripFromApp(${encodeURIComponent(JSON.stringify(payload))})`]);
+  });
+
+  it("should answer false and log when the web view does not exist yet", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { sendBackCommand } = await boot({ createWebview: false });
+    expect(sendBackCommand("tuichu-hm")).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("does not exist yet"));
+  });
+});
+
+describe("voice web view title bar", () => {
+  it("should send fanhui and then show the home tab when the back arrow is tapped", async () => {
+    const { installVoiceTitleBar, view, heard } = await boot();
+    const nav = { switchTab: vi.fn(async (url: string) => void heard.push(`switchTab(${url})`)) };
+    installVoiceTitleBar(nav);
+    view!.element.querySelector<HTMLButtonElement>("[data-action=back]")!.click();
+    expect(heard).toEqual(["receiveBackFromApp(fanhui)", "switchTab(/pages/index/index)"]);
+  });
+
+  it("should only send tuichu when 退出语音 is tapped: the room asks the user itself", async () => {
+    const { installVoiceTitleBar, view, heard } = await boot();
+    const nav = { switchTab: vi.fn(async () => {}) };
+    installVoiceTitleBar(nav);
+    view!.element.querySelector<HTMLButtonElement>("[data-action=quit]")!.click();
+    expect(heard).toEqual(["receiveBackFromApp(tuichu)"]);
+    expect(nav.switchTab).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["/pages/index/index", ["/pages/index/index"]],
+    ["/pages/login/login", []],
+  ])("should let the room switch the app to %s only when it is a tab page", async (url, switched) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { installVoiceTitleBar, view } = await boot();
+    const nav = { switchTab: vi.fn(async (to: string) => void to) };
+    installVoiceTitleBar(nav);
+    const bridge = (view!.frame.contentWindow as PageWindow)[VOICE_BRIDGE_KEY] as VoiceBridge;
+    bridge.switchTab(url);
+    expect(nav.switchTab.mock.calls.map(([to]) => to)).toEqual(switched);
+  });
+});
+
+describe("voice room and the end of the session", () => {
+  it("should end the call with tuichu-hm before the storage is wiped", async () => {
+    const { registerVoiceSessionPart, view, session, storage } = await boot();
+    storage.set("token", "token-of-member");
+    const tokenWhenHeard: unknown[] = [];
+    (view!.frame.contentWindow as PageWindow).receiveBackFromApp = (arg: unknown) =>
+      tokenWhenHeard.push([arg, storage.get("token")]);
+    registerVoiceSessionPart();
+    session.endSession("signOut");
+    expect(tokenWhenHeard).toEqual([["tuichu-hm", "token-of-member"]]);
+    expect(storage.get("token")).toBe("");
+  });
+
+  it("should log the missing web view and still wipe the storage", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { registerVoiceSessionPart, session, storage } = await boot({ createWebview: false });
+    storage.set("token", "token-of-member");
+    registerVoiceSessionPart();
+    session.endSession("signOut");
+    expect(error).toHaveBeenCalledWith("清理定时器和事件监听失败:", expect.any(Error));
+    expect(storage.get("token")).toBe("");
+  });
+});
