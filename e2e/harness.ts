@@ -1,9 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Standin } from "../backend/app";
 import { startServer } from "../backend/server";
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "./chromium";
 
 export interface Stack {
   url: string;
+  /** The stand-in itself: this process runs the server, so a test may change its records. */
+  standin: Standin;
   browser: Browser;
   /** A fresh phone-sized page; `init` is handed to the app as window.__deviceInit. */
   openApp(options?: {
@@ -24,6 +27,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     url: server.url,
+    standin: server.standin,
     browser,
     async openApp({ init, path = "/" } = {}) {
       const context = await browser.newContext({
