@@ -167,12 +167,12 @@ describe("counters", () => {
     const { call, tokenOf } = setup();
     const sum = (token: string) => call("GET", `${ADMIN}/biz/app-meeting/notification-sum`, { token });
     expect((await sum(tokenOf("unitAdmin"))).data).toEqual({
-      waitReplySum: 2,
-      waitAttendSum: 1,
-      proceedSum: 0,
-      endSum: 5,
-      cancelSum: 3,
-      notAttend: 4,
+      waitReplySum: 16,
+      waitAttendSum: 17,
+      proceedSum: 16,
+      endSum: 17,
+      cancelSum: 16,
+      notAttend: 17,
     });
     const fresh = await signIn(call, "13912345678");
     expect((await sum(fresh)).data).toEqual({

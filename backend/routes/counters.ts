@@ -1,6 +1,7 @@
 /** The badge counters of subsystem one and marking messages read. */
 import { fail, ok } from "../envelope";
 import { idFrom } from "./fields";
+import { noticeCounters } from "./meetings";
 import type { RouteModule } from "./types";
 
 const CATEGORY_FIELDS = ["meetingNum", "matterNum", "applyNum", "serviceNum", "systemNum"] as const;
@@ -8,19 +9,10 @@ const CATEGORY_FIELDS = ["meetingNum", "matterNum", "applyNum", "serviceNum", "s
 export const counterRoutes: RouteModule = {
   base: "/meeting/admin-api",
   register(router, { store, requireUser }) {
-    router.get("/biz/app-meeting/notification-sum", requireUser, (c) => {
-      const { id } = c.get("user");
-      const found = store.data.noticeCounters.find((n) => n.userId === id);
-      const {
-        waitReplySum = 0,
-        waitAttendSum = 0,
-        proceedSum = 0,
-        endSum = 0,
-        cancelSum = 0,
-        notAttend = 0,
-      } = found ?? {};
-      return c.json(ok({ waitReplySum, waitAttendSum, proceedSum, endSum, cancelSum, notAttend }));
-    });
+    // Counted from the meeting notices, so a reply or a deletion shows in the badges at once.
+    router.get("/biz/app-meeting/notification-sum", requireUser, (c) =>
+      c.json(ok(noticeCounters(store.data, c.get("user").id))),
+    );
 
     router.get("/system/notify-message/get-unread-count-app", requireUser, (c) => {
       const { id } = c.get("user");

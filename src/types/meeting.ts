@@ -99,14 +99,22 @@ export interface MeetingRecord extends AttendanceState {
 /** The request form sent by create and update. */
 export type MeetingRequest = Omit<MeetingRecord, "id" | "meetingContentRespVOS"> & { id?: Id };
 
+/** A content item as the attendee's lists carry it: no participants. */
+export interface MeetingContentSummary {
+  id: Id;
+  meetingContent: string;
+}
+
 /** One row of the attendee's notice lists. */
 export interface MeetingNoticeItem extends AttendanceState {
+  /** The notification's own id: what deletion takes. */
   id: Id;
+  /** What every page opened from the row takes. */
   meetingId: Id;
   name: string;
   createTime: MeetingTime;
   startTime: MeetingTime;
-  meetingContentRespVOS?: { id: Id; meetingContent: string }[];
+  meetingContentRespVOS?: MeetingContentSummary[];
 }
 
 /** The attendee's meeting-notice counters behind the badges. */

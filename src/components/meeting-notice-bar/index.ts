@@ -1,0 +1,2 @@
+export { default as MeetingNoticeBar } from "./MeetingNoticeBar.vue";
+export type { MeetingNoticeBarEmits, MeetingNoticeBarProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as MeetingNoticeFilter } from "./MeetingNoticeFilter.vue";
+export type { MeetingNoticeFilterEmits, MeetingNoticeFilterProps } from "./types";

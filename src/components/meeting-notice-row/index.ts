@@ -1,0 +1,2 @@
+export { default as MeetingNoticeRow } from "./MeetingNoticeRow.vue";
+export type { MeetingNoticeRowEmits, MeetingNoticeRowProps } from "./types";

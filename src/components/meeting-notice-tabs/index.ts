@@ -1,0 +1,2 @@
+export { default as MeetingNoticeTabs } from "./MeetingNoticeTabs.vue";
+export type { MeetingNoticeTabsEmits, MeetingNoticeTabsProps } from "./types";

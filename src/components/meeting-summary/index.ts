@@ -1,0 +1,2 @@
+export { default as MeetingSummary } from "./MeetingSummary.vue";
+export type { MeetingSummaryProps } from "./types";

@@ -1,0 +1,85 @@
+/** Deleting meeting notices: one row's "删除", and the batch mode with its selection. */
+import { ref } from "vue";
+import { toast } from "@/platform/feedback";
+import type { Id, MeetingNoticeItem } from "@/types";
+import { deleteMeetingNotice, deleteMeetingNotices } from "./requests";
+
+export const SELECT_FIRST_TEXT = "请选择需要删除的会议";
+export const DELETED_TEXT = "删除成功";
+/** The success toast stays this long before the list changes. */
+export const AFTER_DELETE_MS = 1000;
+
+export interface DeletionDeps {
+  /** After a single deletion: the counters again and the row out of the list, no reload. */
+  removed(row: MeetingNoticeItem): void;
+  /** After a batch deletion: the list from its first page. */
+  batchRemoved(): void;
+  later(fn: () => void, ms: number): void;
+}
+
+export function useNoticeDeletion(deps: DeletionDeps) {
+  const batch = ref(false);
+  const selected = ref<Id[]>([]);
+  const busy = ref(false);
+  const isSelected = (id: Id) => selected.value.some((one) => String(one) === String(id));
+  const unselect = (ids: readonly Id[]) => {
+    const gone = new Set(ids.map(String));
+    selected.value = selected.value.filter((id) => !gone.has(String(id)));
+  };
+
+  async function run(request: () => Promise<unknown>, done: () => void): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await request();
+      toast({ title: DELETED_TEXT });
+      deps.later(done, AFTER_DELETE_MS);
+    } catch {
+      // Refused: the client has shown why, and nothing on the page changes.
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return {
+    batch,
+    selected,
+    busy,
+    isSelected,
+    /** The trash icon: batch mode on or off, with an empty selection either way. */
+    toggleBatch() {
+      batch.value = !batch.value;
+      selected.value = [];
+    },
+    toggle(id: Id) {
+      if (isSelected(id)) unselect([id]);
+      else selected.value = [...selected.value, id];
+    },
+    deleteOne(row: MeetingNoticeItem): Promise<void> {
+      return run(
+        () => deleteMeetingNotice(row.id),
+        () => {
+          unselect([row.id]);
+          deps.removed(row);
+        },
+      );
+    },
+    deleteSelected(): Promise<void> {
+      const ids = [...selected.value];
+      if (ids.length === 0) {
+        toast({ title: SELECT_FIRST_TEXT });
+        return Promise.resolve();
+      }
+      // Batch mode stays on; only the deleted notices leave the selection.
+      return run(
+        () => deleteMeetingNotices(ids),
+        () => {
+          unselect(ids);
+          deps.batchRemoved();
+        },
+      );
+    },
+  };
+}
+
+export type NoticeDeletion = ReturnType<typeof useNoticeDeletion>;

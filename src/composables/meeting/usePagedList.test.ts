@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { pageRows, usePagedList, type PageAsk } from "./usePagedList";
+
+/** A list over fetches that the test answers one by one. */
+function listWithGate() {
+  const asked: { params: string; page: PageAsk; answer(rows: string[]): void; refuse(): void }[] = [];
+  const list = usePagedList<string, string>({
+    fetchPage: (params, page) =>
+      new Promise<string[]>((resolve, reject) => {
+        asked.push({ params, page, answer: resolve, refuse: () => reject(new Error("refused")) });
+      }),
+  });
+  const last = () => asked[asked.length - 1]!;
+  return { list, asked, last };
+}
+
+describe("usePagedList", () => {
+  it("should replace on the first page, append the next ones and ask for the next page number", async () => {
+    const { list, asked, last } = listWithGate();
+    const first = list.refresh("tab0");
+    last().answer(["a", "b"]);
+    expect(await first).toBe("accepted");
+    const more = list.loadMore();
+    last().answer(["c"]);
+    await more;
+    expect(list.rows.value).toEqual(["a", "b", "c"]);
+    expect(asked.map((a) => a.page)).toEqual([
+      { pageNo: 1, pageSize: 10 },
+      { pageNo: 2, pageSize: 10 },
+    ]);
+    expect(list.pageNo.value).toBe(3);
+  });
+
+  it("should keep asking for the following page past the end without comparing a total", async () => {
+    const { list, asked, last } = listWithGate();
+    const first = list.refresh("tab0");
+    last().answer(["a"]);
+    await first;
+    for (let i = 0; i < 2; i++) {
+      const more = list.loadMore();
+      last().answer([]);
+      await more;
+    }
+    expect(asked.map((a) => a.page.pageNo)).toEqual([1, 2, 3]);
+    expect(list.rows.value).toEqual(["a"]);
+  });
+
+  it("should drop the answer of a list that a newer first page replaced", async () => {
+    const { list, asked } = listWithGate();
+    const old = list.refresh("tab0", { clear: true });
+    const current = list.refresh("tab1", { clear: true });
+    asked[1]!.answer(["tab1 row"]);
+    await current;
+    asked[0]!.answer(["tab0 row"]);
+    expect(await old).toBe("dropped");
+    expect(list.rows.value).toEqual(["tab1 row"]);
+    expect(list.params.value).toBe("tab1");
+  });
+
+  it("should drop a next page of the old list that answers after a new first page", async () => {
+    const { list, asked, last } = listWithGate();
+    const first = list.refresh("tab0");
+    last().answer(["a"]);
+    await first;
+    const more = list.loadMore();
+    const fresh = list.refresh("tab0 searched");
+    asked[2]!.answer(["x"]);
+    await fresh;
+    asked[1]!.answer(["b"]);
+    expect(await more).toBe("dropped");
+    expect(list.rows.value).toEqual(["x"]);
+    expect(list.pageNo.value).toBe(2);
+  });
+
+  it("should keep the rows, page number and parameters when a first page is refused", async () => {
+    const { list, last } = listWithGate();
+    const first = list.refresh("unfiltered");
+    last().answer(["a"]);
+    await first;
+    const refused = list.refresh("filtered");
+    last().refuse();
+    expect(await refused).toBe("failed");
+    expect(list.rows.value).toEqual(["a"]);
+    expect(list.pageNo.value).toBe(2);
+    const more = list.loadMore();
+    expect(last().params).toBe("unfiltered");
+    last().answer([]);
+    await more;
+  });
+
+  it("should empty the rows at once when asked to clear, and ask nothing more while a page loads", async () => {
+    const { list, asked, last } = listWithGate();
+    const first = list.refresh("tab0");
+    last().answer(["a"]);
+    await first;
+    void list.refresh("tab1", { clear: true });
+    expect(list.rows.value).toEqual([]);
+    expect(await list.loadMore()).toBe("skipped");
+    expect(asked).toHaveLength(2);
+  });
+
+  it("should read the rows of both page forms", () => {
+    expect(pageRows({ list: [1, 2], total: 9 })).toEqual([1, 2]);
+    expect(pageRows({ records: [3] })).toEqual([3]);
+    expect(pageRows(null)).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * One paged list: the first page replaces the rows, each next page is appended, `pageNo` is the
+ * next page to ask for. A list never compares its rows with a total: asking past the end simply
+ * appends nothing. An answer to a load that a newer first-page load replaced is dropped, so a
+ * quick change of tab, keyword or filter never shows rows of the old list.
+ */
+import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
+import type { PageResult } from "@/types";
+
+export type PagedListState = "idle" | "loading" | "done" | "error";
+
+/** What became of one load. */
+export type LoadOutcome = "accepted" | "dropped" | "failed" | "skipped";
+
+export interface PageAsk {
+  pageNo: number;
+  pageSize: number;
+}
+
+export interface PagedListOptions<T, P> {
+  /** The rows of one page; a rejection is a failed load (the client has shown its message). */
+  fetchPage(params: P, page: PageAsk): Promise<T[]>;
+  /** @default 10 */
+  pageSize?: number;
+}
+
+export interface PagedList<T, P> {
+  rows: Ref<T[]>;
+  /** The next page to ask for, from 1. */
+  readonly pageNo: Readonly<Ref<number>>;
+  readonly state: Readonly<Ref<PagedListState>>;
+  /** The parameters of the list shown; its next pages are asked with them. */
+  readonly params: Readonly<ShallowRef<P | undefined>>;
+  /**
+   * The first page with these parameters. Without `clear` the shown list stays until the answer
+   * replaces it (and stays whole when the load fails); with it the rows are emptied at once.
+   */
+  refresh(params: P, options?: { clear?: boolean }): Promise<LoadOutcome>;
+  /** The next page of the shown list; skipped while a load runs or before any list was asked. */
+  loadMore(): Promise<LoadOutcome>;
+  /** Takes rows out without a reload. */
+  remove(match: (row: T) => boolean): void;
+}
+
+/** The rows of a page answer, whichever of the two page forms it has. */
+export function pageRows<T>(page: PageResult<T> | null | undefined): T[] {
+  if (!page) return [];
+  const rows = "list" in page ? page.list : page.records;
+  return Array.isArray(rows) ? rows : [];
+}
+
+export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T, P> {
+  const pageSize = options.pageSize ?? 10;
+  const rows = ref<T[]>([]) as Ref<T[]>;
+  const pageNo = ref(1);
+  const state = ref<PagedListState>("idle");
+  const params = shallowRef<P>();
+  // Raised by every first-page load; an answer counts only while its generation is current.
+  let generation = 0;
+  // The generation whose load is running; a hanging answer of a replaced list blocks nothing.
+  let loading = -1;
+
+  async function load(asked: P, page: number, append: boolean, mine: number): Promise<LoadOutcome> {
+    loading = mine;
+    state.value = "loading";
+    try {
+      const fetched = await options.fetchPage(asked, { pageNo: page, pageSize });
+      if (mine !== generation) return "dropped";
+      rows.value = append ? [...rows.value, ...fetched] : fetched;
+      pageNo.value = page + 1;
+      params.value = asked;
+      state.value = "done";
+      return "accepted";
+    } catch {
+      if (mine !== generation) return "dropped";
+      state.value = "error";
+      return "failed";
+    } finally {
+      if (loading === mine) loading = -1;
+    }
+  }
+
+  return {
+    rows,
+    pageNo,
+    state,
+    params,
+    refresh(asked, { clear = false } = {}) {
+      generation++;
+      if (clear) {
+        rows.value = [];
+        pageNo.value = 1;
+        params.value = asked;
+      }
+      return load(asked, 1, false, generation);
+    },
+    async loadMore() {
+      if (loading === generation || params.value === undefined) return "skipped";
+      return load(params.value, pageNo.value, true, generation);
+    },
+    remove(match) {
+      rows.value = rows.value.filter((row) => !match(row));
+    },
+  };
+}

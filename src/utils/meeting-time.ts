@@ -1,0 +1,36 @@
+/**
+ * Meeting time texts. A meeting time arrives as epoch milliseconds or as a local "yyyy-mm-dd hh:MM"
+ * text (sometimes with seconds); the pages show every one as "yyyy-mm-dd hh:MM".
+ */
+import dayjs from "dayjs";
+import type { MeetingTime } from "@/types";
+
+/** Shown in place of a time the record does not have. */
+export const MISSING_TIME_TEXT = "-";
+
+const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/;
+const pad = (part: string | undefined) => (part ?? "0").padStart(2, "0");
+
+/** "yyyy-mm-dd hh:MM"; "-" when missing; a text that is no time is shown as it came. */
+export function meetingTimeText(value: MeetingTime | null | undefined): string {
+  if (value === null || value === undefined || value === "") return MISSING_TIME_TEXT;
+  if (typeof value === "number" || /^\d{10,}$/.test(value.trim())) {
+    const ms = Number(value);
+    return Number.isFinite(ms) ? dayjs(ms).format("YYYY-MM-DD HH:mm") : MISSING_TIME_TEXT;
+  }
+  // A local text is read as written: converting it through a Date could shift it by a zone.
+  const match = LOCAL_TEXT.exec(value.trim());
+  if (!match) return value;
+  const [, year, month, day, hour, minute] = match;
+  return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}`;
+}
+
+/** The local day of a moment, "yyyy-mm-dd". */
+export function dayText(ms: number): string {
+  return dayjs(ms).format("YYYY-MM-DD");
+}
+
+/** A date filter as the lists send it: the whole start day up to the whole end day. */
+export function dayRangeTexts(startMs: number, endMs: number): [string, string] {
+  return [`${dayText(startMs)} 00:00:00`, `${dayText(endMs)} 23:59:59`];
+}
