@@ -7,6 +7,8 @@ export interface SocketAddress {
   name: string;
   /** The leader flag as written in the address ("true" or "false"). */
   leader: string;
+  /** The page's origin from the upgrade request, for addresses handed back to it. */
+  origin?: string;
 }
 
 /** `/api/websocket/<room>/<user>/<name>/<leader>`, each segment URI-decoded once; anything else is refused. */

@@ -35,9 +35,15 @@ function nextText(socket: WebSocket): Promise<string> {
 describe("signalling server of the stand-in", () => {
   let server: RunningServer;
   const sockets: WebSocket[] = [];
+  // A member is in once the server has greeted it; the greeting is not what these tests look at.
   const join = async (path: string) => {
-    const socket = await open(server.signalUrl + path);
+    const socket = new WebSocket(server.signalUrl + path);
     sockets.push(socket);
+    await new Promise((resolve, reject) => {
+      socket.once("message", resolve);
+      socket.once("error", reject);
+    });
+    await fetch(`${server.url}/__standin/frames`, { method: "DELETE" });
     return socket;
   };
   const control = (path: string, body: unknown) =>
@@ -59,7 +65,8 @@ describe("signalling server of the stand-in", () => {
     const frame = { code: "JOIN", data: { roomId: "r1", userId: "u1" } };
     socket.send(JSON.stringify(frame));
     socket.send("{not json");
-    const log = await waitFor(async () => ((await frames()).length === 2 ? frames() : undefined));
+    const received = async () => (await frames()).filter((entry) => entry.dir === "in");
+    const log = await waitFor(async () => ((await received()).length === 2 ? received() : undefined));
     expect(log.map(({ dir, room, user, frame }) => ({ dir, room, user, frame }))).toEqual([
       { dir: "in", room: "r1", user: "u1", frame },
       { dir: "in", room: "r1", user: "u1", frame: "{not json" },

@@ -14,6 +14,7 @@ export interface FrameLogEntry {
 }
 
 type DropListener = (room: string, user: string) => void;
+type ResetListener = () => void;
 
 /** What a test can do to the signalling server; shared by the control API and the socket server. */
 export class SignallingSwitches {
@@ -21,6 +22,7 @@ export class SignallingSwitches {
   bareDigitKeys = false;
   private refuseUntil = 0;
   private dropListeners = new Set<DropListener>();
+  private resetListeners = new Set<ResetListener>();
 
   refuseFor(ms: number, now = Date.now()): void {
     this.refuseUntil = ms > 0 ? now + ms : 0;
@@ -39,8 +41,15 @@ export class SignallingSwitches {
     return () => this.dropListeners.delete(listener);
   }
 
+  /** Runs at every reset of the stand-in, e.g. to forget the rooms' removals. */
+  onReset(listener: ResetListener): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
   reset(): void {
     this.bareDigitKeys = false;
     this.refuseUntil = 0;
+    for (const listener of this.resetListeners) listener();
   }
 }

@@ -1,0 +1,38 @@
+import { areaLog } from "./core/log";
+import { realTimers } from "./core/timers";
+import type { HeartbeatPeriods, VoiceRoomInit, VoiceRoomOptions } from "./options";
+import { createBasicCall } from "./room/call";
+import { sheetOnlyMusic } from "./room/music";
+import { noPeers } from "./room/peers";
+import { liveReconnect } from "./signal/reconnect";
+
+const liveHeartbeat: HeartbeatPeriods = { guideMs: 2000, listenerMs: 15000 };
+
+const live: VoiceRoomOptions = {
+  heartbeat: liveHeartbeat,
+  reconnect: liveReconnect,
+  delays: { recoveryMs: 500, removalMs: 3000, hangupWaitMs: 100, playerRestartMs: 100 },
+  callOnOpen: true,
+  membersRequired: true,
+  homeTab: "/pages/index/index",
+  timers: realTimers,
+  log: (area) => areaLog(area),
+  createSocket: (url) => new WebSocket(url),
+  call: (ctx) => createBasicCall(ctx),
+  peers: () => noPeers(),
+  music: () => sheetOnlyMusic({ close: () => {} }),
+};
+
+/** The live page's choices. */
+export const voiceRoomDefaults: Readonly<VoiceRoomOptions> = Object.freeze(live);
+
+/** Defaults under an edition's choices; nested groups merge field by field. */
+export function resolveVoiceRoomOptions(init: VoiceRoomInit = {}): VoiceRoomOptions {
+  const { delays, heartbeat, ...rest } = init;
+  return {
+    ...voiceRoomDefaults,
+    ...rest,
+    delays: { ...voiceRoomDefaults.delays, ...delays },
+    heartbeat: heartbeat === null ? null : { ...liveHeartbeat, ...heartbeat },
+  };
+}

@@ -1,0 +1,26 @@
+import { VOICE_BRIDGE_KEY, type VoiceBridge } from "@/platform/webview";
+import type { VoiceLog } from "../core/log";
+import type { RoomHost } from "../room/view";
+
+/** The app's bridge, looked up when used: the app puts it on the window at every load. */
+export function appBridge(win: Window): VoiceBridge | undefined {
+  const bridge = (win as unknown as Record<string, unknown>)[VOICE_BRIDGE_KEY];
+  return typeof bridge === "object" && bridge !== null ? (bridge as VoiceBridge) : undefined;
+}
+
+export function pageHost(win: Window, log: VoiceLog): RoomHost {
+  return {
+    href: () => win.location.href,
+    // Replace, not assign: a history entry in the frame would take the app's back key.
+    replace: (url) => win.location.replace(url),
+    switchTab(url) {
+      const bridge = appBridge(win);
+      if (!bridge) return void log.warn("未找到应用桥接，无法切换页面");
+      try {
+        bridge.switchTab(url);
+      } catch (error) {
+        log.error("切换页面失败:", error);
+      }
+    },
+  };
+}

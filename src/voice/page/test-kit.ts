@@ -1,0 +1,14 @@
+import html from "../../../hybrid/html/webrtc/webrtc9/index.html?raw";
+
+/** Puts the live page's markup (without its script) into the test document. */
+export function loadRoomMarkup(doc: Document = document): void {
+  // happy-dom would try to fetch the stylesheet; the tests read no styles.
+  const parsed = new DOMParser().parseFromString(html.replace(/<link [^>]*>/g, ""), "text/html");
+  parsed.querySelectorAll("script").forEach((script) => script.remove());
+  doc.title = parsed.title;
+  doc.body.innerHTML = parsed.body.innerHTML;
+}
+
+/** Whether an element is shown, by the hidden attribute the view sets. */
+export const shown = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
+export const text = (id: string) => document.getElementById(id)?.textContent ?? null;

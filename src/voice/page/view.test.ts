@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { MemberPanel } from "../room/roster";
+import { roomDom } from "./dom";
+import { loadRoomMarkup, shown, text } from "./test-kit";
+import { createRoomView } from "./view";
+
+beforeEach(() => loadRoomMarkup());
+
+const view = () => createRoomView(roomDom(document));
+const cards = (id: string) =>
+  [...(document.getElementById(id)?.children ?? [])].map((card) => ({
+    text: card.textContent,
+    class: card.className,
+  }));
+
+describe("room page markup", () => {
+  it("should load with the texts of an idle page", () => {
+    expect(document.title).toBe("Merivan多人语音通话");
+    expect(text("teamUserList")).toBe("暂无讲解人");
+    expect(document.querySelector(".offline-bar")?.textContent?.replace(/[ \n]+/g, "")).toBe(
+      "语音离线[\u00a00人\u00a0]",
+    );
+    expect(text("toggleMute")).toBe("开启麦克风");
+    expect([shown("outModal"), shown("bottomModal"), shown("loadingOverlay"), shown("micActiveDiv")]).toEqual(
+      [false, false, false, false],
+    );
+  });
+});
+
+describe("member panel", () => {
+  const panel: MemberPanel = {
+    self: { id: "1003", name: "王海燕" },
+    online: [
+      { id: "1001", name: "欧阳娜娜娜", state: "connected" },
+      { id: "1004", name: "<b>赵</b>", state: "checking" },
+    ],
+    offline: [{ id: "7", name: "李四" }],
+    leaders: ["王海燕", "李建国"],
+  };
+
+  it("should draw the guides line, both lists and their counts", () => {
+    view().drawMembers(panel);
+    expect(text("teamUserList")).toBe("王海燕,李建国");
+    expect(cards("activeUsersList")).toEqual([
+      { text: "王海燕", class: "user-card highlight" },
+      { text: "欧阳娜娜...", class: "user-card name2" },
+      { text: "<b>赵...", class: "user-card name1" },
+    ]);
+    expect(cards("offlineUsersList")).toEqual([{ text: "李四", class: "user-card name1" }]);
+    expect([text("joinCount"), text("leaveCount")]).toEqual(["3", "1"]);
+  });
+
+  it("should put names in as text, never markup", () => {
+    view().drawMembers({ ...panel, online: [], offline: [{ id: "x", name: '<img src=x onerror="1">' }] });
+    expect(document.querySelector("#offlineUsersList img")).toBeNull();
+  });
+
+  it("should show 暂无讲解人 again once the guides are gone", () => {
+    view().drawMembers(panel);
+    view().drawMembers({ ...panel, leaders: [] });
+    expect(text("teamUserList")).toBe("暂无讲解人");
+  });
+});
+
+describe("layout and controls", () => {
+  it.each([
+    [
+      true,
+      {
+        toggleMute: true,
+        "tab-container": true,
+        tabBB: true,
+        "mic-container": true,
+        earReturnControl: true,
+        refresh: false,
+      },
+    ],
+    [
+      false,
+      {
+        toggleMute: false,
+        "tab-container": false,
+        tabBB: false,
+        "mic-container": false,
+        earReturnControl: false,
+        refresh: true,
+      },
+    ],
+  ])("should lay out a guide (%s) or a listener", (guide, expected) => {
+    view().applyRole(guide);
+    expect(Object.fromEntries(Object.keys(expected).map((id) => [id, shown(id)]))).toEqual(expected);
+  });
+
+  it("should switch tabs and panels, and go back to the first tab", () => {
+    const v = view();
+    v.bindControls({ toggleMute() {}, toggleEarReturn() {}, refresh() {}, visibilityChange() {} });
+    (document.querySelector('[data-target="music"]') as HTMLElement).click();
+    const active = () => [...document.querySelectorAll(".active")].map((el) => el.id || el.textContent);
+    expect(active()).toEqual(["背景音乐", "music-panel"]);
+    v.resetToFirstTab();
+    expect(active()).toEqual(["人员状态", "status-panel"]);
+  });
+
+  it.each([
+    [{ callStarted: false, isMuted: true }, true, "开启麦克风"],
+    [{ callStarted: true, isMuted: true }, false, "开启麦克风"],
+    [{ callStarted: true, isMuted: false }, false, "关闭麦克风"],
+  ])("should show the microphone button for %j", (state, disabled, label) => {
+    view().updateUI(state);
+    const button = document.getElementById("toggleMute") as HTMLButtonElement;
+    expect([button.disabled, button.textContent]).toEqual([disabled, label]);
+  });
+
+  it("should keep one action per dialog button however often the dialog opens", () => {
+    const v = view();
+    const confirm = vi.fn();
+    v.showExitDialog({ confirm, cancel() {} });
+    v.showExitDialog({ confirm, cancel() {} });
+    expect(shown("outModal")).toBe(true);
+    document.getElementById("modalConfirm")?.click();
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it("should swap the microphone pictures and drop the level bar when muted", () => {
+    const v = view();
+    v.showMuted(false);
+    expect([shown("micActiveDiv"), shown("micMutedDiv")]).toEqual([true, false]);
+    (document.getElementById("volumeBar") as HTMLElement).style.height = "60%";
+    v.showMuted(true);
+    expect([shown("micActiveDiv"), shown("micMutedDiv")]).toEqual([false, true]);
+    expect((document.getElementById("volumeBar") as HTMLElement).style.height).toBe("0%");
+  });
+});

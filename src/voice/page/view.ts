@@ -1,0 +1,64 @@
+import type { RoomView } from "../room/view";
+import type { RoomDom } from "./dom";
+import { drawMemberPanel } from "./member-panel";
+import { bindTabs, resetToFirstTab } from "./tabs";
+
+const show = (el: HTMLElement, shown: boolean) => {
+  el.hidden = !shown;
+};
+
+/** Closes the music library sheet. */
+export function closeSheet(dom: RoomDom): void {
+  show(dom.modalOverlay, false);
+  show(dom.bottomModal, false);
+  dom.doc.body.style.overflow = "";
+}
+
+/** The live page's DOM binding of the room. */
+export function createRoomView(dom: RoomDom): RoomView {
+  const { doc } = dom;
+  return {
+    applyRole(isGuide) {
+      for (const el of [
+        dom.toggleMute,
+        dom.tabContainer,
+        dom.tabSpacer,
+        dom.micContainer,
+        dom.earReturnControl,
+      ]) {
+        show(el, isGuide);
+      }
+      show(dom.refresh, !isGuide);
+    },
+    bindControls(actions) {
+      bindTabs(dom.tabContainer);
+      dom.toggleMute.addEventListener("click", () => actions.toggleMute());
+      dom.earReturnToggle.addEventListener("change", () =>
+        actions.toggleEarReturn(dom.earReturnToggle.checked),
+      );
+      dom.refreshBt.addEventListener("click", () => actions.refresh());
+      doc.addEventListener("visibilitychange", () =>
+        actions.visibilityChange(doc.visibilityState === "visible"),
+      );
+    },
+    updateUI({ callStarted, isMuted }) {
+      dom.toggleMute.disabled = !callStarted;
+      dom.toggleMute.textContent = isMuted ? "开启麦克风" : "关闭麦克风";
+    },
+    drawMembers: (panel) => drawMemberPanel(dom, panel),
+    resetToFirstTab: () => resetToFirstTab(dom.tabContainer),
+    showExitDialog({ confirm, cancel }) {
+      // Property handlers: opening the dialog again never adds a second action.
+      dom.modalConfirm.onclick = confirm;
+      dom.modalCancel.onclick = cancel;
+      show(dom.outModal, true);
+    },
+    hideExitDialog: () => show(dom.outModal, false),
+    showLoading: () => show(dom.loadingOverlay, true),
+    showMuted(muted) {
+      if (muted) dom.volumeBar.style.height = "0%";
+      show(dom.micActiveDiv, !muted);
+      show(dom.micMutedDiv, muted);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+/**
+ * The peer mesh as the room sees it. Without a mesh, `noPeers` keeps the maps empty, so the room
+ * signals, shows its roster and joins without audio connections.
+ */
+
+export interface PeerOffer {
+  description: RTCSessionDescriptionInit;
+  senderUserId: string;
+  targetUserId?: string;
+  /** The offerer's name, put in by the server. */
+  userName?: string;
+}
+
+export interface PeerCandidate {
+  candidate?: RTCIceCandidateInit | null;
+  senderUserId: string;
+  targetUserId?: string;
+}
+
+export interface PeerJoined {
+  targetUserId: string;
+  userName?: string;
+}
+
+export interface RoomPeers {
+  /** `peerConnections`, in the order the connections were made. */
+  readonly connections: ReadonlyMap<string, { readonly iceConnectionState: string }>;
+  /** `roomUsers`: names of the members with a connection. */
+  readonly roomUsers: Map<string, string>;
+  /** `remoteAudios`. */
+  readonly players: ReadonlyMap<string, HTMLMediaElement>;
+  createAndSendOffer(data: PeerJoined): Promise<void>;
+  handleOffer(data: PeerOffer): Promise<void>;
+  handleAnswer(data: PeerOffer): Promise<void>;
+  handleIceCandidate(data: PeerCandidate): Promise<void>;
+  removeConnection(targetUserId: string): void;
+  /** Every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
+  closeAll(): void;
+  dispose(): void;
+}
+
+/** No mesh: nothing is offered or answered. */
+export function noPeers(): RoomPeers {
+  const connections = new Map<string, { iceConnectionState: string }>();
+  const roomUsers = new Map<string, string>();
+  const players = new Map<string, HTMLMediaElement>();
+  const nothing = () => Promise.resolve();
+  return {
+    connections,
+    roomUsers,
+    players,
+    createAndSendOffer: nothing,
+    handleOffer: nothing,
+    handleAnswer: nothing,
+    handleIceCandidate: nothing,
+    removeConnection: (id) => void roomUsers.delete(id),
+    closeAll: () => {},
+    dispose: () => {},
+  };
+}

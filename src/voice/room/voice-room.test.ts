@@ -1,0 +1,353 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PAGE, roomFixture, startArg } from "./test-kit";
+
+const members = (levelUserMap: object | null, teamLeaderMap: object | null = {}) => ({
+  meetingMember: { levelUserMap, teamLeaderMap },
+});
+const query = (url: string | undefined) => new URL(url ?? PAGE).searchParams;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("start-up from the bridge", () => {
+  it("should lay out a guide, open the socket at the encoded address and bind the controls", () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ userName: "王/海燕" }));
+    expect(f.sockets.sockets.map((socket) => socket.url)).toEqual([
+      "ws://127.0.0.1:13019/api/websocket/101-501/1003/%E7%8E%8B%2F%E6%B5%B7%E7%87%95/true",
+    ]);
+    expect(f.seen).toEqual(["role:guide", "music:init", "bind", "music:bind"]);
+    expect(f.ui.at(-1)).toEqual({ callStarted: false, isMuted: true });
+  });
+
+  it("should join once the socket opens, the guide muted", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    expect(f.sent()).toEqual([{ code: "JOIN", data: { roomId: "101-501", userId: "1003" } }]);
+    expect(f.microphone.tracks[0]?.enabled).toBe(false);
+    expect(f.ui.at(-1)).toEqual({ callStarted: true, isMuted: true });
+  });
+
+  it.each([
+    ["the same role", {}],
+    ["another role", { isTeamLeader: false, userId: 1001 }],
+  ])("should ignore start data with %s while the socket is open", async (_name, fields) => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    f.room.receiveData(startArg(fields));
+    expect(f.sockets.sockets).toHaveLength(1);
+    expect(f.seen.filter((item) => item.startsWith("role"))).toEqual(["role:guide"]);
+    expect(f.room.snapshot().identity?.userId).toBe("1003");
+  });
+
+  it("should start again on one socket and one binding while the socket is between attempts", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    f.sockets.last().fail();
+    f.room.receiveData(startArg({ isTeamLeader: false }));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(f.sockets.sockets).toHaveLength(2);
+    expect(f.seen.filter((item) => item === "bind")).toHaveLength(1);
+    expect(f.sockets.last().url.endsWith("/false")).toBe(true);
+  });
+
+  it("should change nothing for start data without a launch field", () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ wsUrl: undefined }));
+    expect(f.sockets.sockets).toHaveLength(0);
+    expect(f.room.snapshot().identity).toBeNull();
+  });
+});
+
+describe("start-up from the page query", () => {
+  it.each([
+    ["a first load", ""],
+    ["an exit", "?isRetry=false&userId=1&roomId=r&userName=n&wsUrl=ws%3A%2F%2Fh%2F&isTeamLeader=true"],
+    ["a query without wsUrl", "?isRetry=true&userId=1&roomId=r&userName=n&isTeamLeader=true"],
+  ])("should stay idle after %s", (_name, search) => {
+    const f = roomFixture();
+    f.room.startFromQuery(search);
+    expect(f.sockets.sockets).toHaveLength(0);
+    expect(f.seen).toEqual([]);
+  });
+
+  it("should restart a listener from its reload query", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ isTeamLeader: false, userId: 1001, userName: "张晓明" }));
+    f.room.refreshPage();
+    const restarted = roomFixture();
+    restarted.room.startFromQuery(new URL(f.replaced[0] ?? "").search);
+    expect(restarted.sockets.last().url).toBe(f.sockets.last().url);
+    expect(restarted.seen).toEqual(["role:listener", "bind", "music:bind"]);
+  });
+});
+
+describe("back commands", () => {
+  it("should show the first tab and close the library on fanhui, and leave the call alone", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    await f.room.command("fanhui");
+    expect(f.seen.at(-1)).toBe("first-tab");
+    expect(f.closeModal).toHaveBeenCalledOnce();
+    expect(f.room.call.started).toBe(true);
+  });
+
+  it("should reload an idle page idle on tuichu-hm without a frame", async () => {
+    const f = roomFixture();
+    await f.room.command("tuichu-hm");
+    expect(f.sockets.sockets).toHaveLength(0);
+    expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+  });
+
+  it("should end a running call with HANGUP, release the microphone, then reload idle", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    const ending = f.room.command("tuichu-hm");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.sent().at(-1)).toEqual({ code: "HANGUP", data: { userId: "1003", roomId: "101-501" } });
+    expect(f.replaced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await ending;
+    expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+    expect(query(f.replaced[0]).get("userId")).toBe("1003");
+    expect(f.microphone.tracks.every((track) => track.stopped)).toBe(true);
+  });
+
+  it("should leave the call running when the exit dialog is answered 否", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    await f.room.command("tuichu");
+    f.dialog().cancel();
+    expect(f.seen.slice(-2)).toEqual(["dialog:shown", "dialog:hidden"]);
+    expect(f.room.call.started).toBe(true);
+    expect(f.replaced).toEqual([]);
+  });
+
+  it("should end the call, reload idle and switch the app home when the dialog is answered 是", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    await f.room.command("tuichu");
+    f.dialog().confirm();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.sent().map((frame) => frame.code)).toEqual(["JOIN", "HANGUP"]);
+    expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+    expect(f.tabs).toEqual(["/pages/index/index"]);
+  });
+
+  it("should reload idle on tuichu-hm that arrives while the call is starting, ending nothing", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    f.sockets.last().open();
+    await f.room.command("tuichu-hm");
+    expect(f.replaced).toHaveLength(1);
+    expect(f.sent().map((frame) => frame.code)).not.toContain("HANGUP");
+  });
+});
+
+describe("removal requests", () => {
+  const removal = (removeUserId: unknown) =>
+    startArg({ isTeamLeader: true, userId: 1004, userName: "赵志强", removeUserId });
+
+  it("should join an idle page as a listener and send the removal 3000 ms later", async () => {
+    const f = roomFixture();
+    const done = f.room.endTrip(removal(null));
+    expect(f.sockets.last().url.endsWith("/101-501/1004/%E8%B5%B5%E5%BF%97%E5%BC%BA/false")).toBe(true);
+    await f.open();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(f.sent()).toEqual([{ code: "JOIN", data: { roomId: "101-501", userId: "1004" } }]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(f.sent().at(-1)).toEqual({ code: "DISCONNECT", data: { targetUserId: null } });
+    expect(f.room.snapshot().socket).toBe("open");
+    expect(f.seen[0]).toBe("role:listener");
+  });
+
+  it("should send at once on a live socket and keep the page's identity", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    await f.room.endTrip(removal(1001));
+    expect(f.sent().at(-1)).toEqual({ code: "DISCONNECT", data: { targetUserId: "1001" } });
+    expect(f.room.snapshot().identity).toMatchObject({ userId: "1003", isTeamLeader: true });
+  });
+
+  it("should fail the app's call on a bad argument and change nothing", () => {
+    const f = roomFixture();
+    expect(() => f.room.endTrip("%7Bbad")).toThrow();
+    expect(f.sockets.sockets).toHaveLength(0);
+  });
+});
+
+describe("member frames", () => {
+  async function started(peers = {}) {
+    const f = roomFixture({}, peers);
+    f.room.receiveData(startArg());
+    await f.open();
+    return f;
+  }
+
+  it("should take the maps, draw them and start the heartbeat at CONNECT_SUCCESS", async () => {
+    const f = await started();
+    await f.receive({ code: "CONNECT_SUCCESS", data: members({ 1001: "张晓明" }, { 1003: "王海燕" }) });
+    expect(f.panels.at(-1)).toEqual({
+      self: { id: "1003", name: "王海燕" },
+      online: [],
+      offline: [{ id: "1001", name: "张晓明" }],
+      leaders: ["王海燕"],
+    });
+    expect(f.sent().at(-1)?.code).toBe("PING");
+    expect(f.room.snapshot().heartbeatRunning).toBe(true);
+  });
+
+  it("should log a CONNECT_SUCCESS without meetingMember, refresh the controls and start no heartbeat", async () => {
+    const f = await started();
+    const updates = f.ui.length;
+    await f.receive({ code: "CONNECT_SUCCESS", data: {} });
+    expect(f.texts("error")).toContain("处理信令消息出错:");
+    expect(f.ui.length).toBe(updates + 1);
+    expect(f.room.snapshot().heartbeatRunning).toBe(false);
+  });
+
+  it("should keep a map that a frame leaves out or sends as null, and empty it on an empty map", async () => {
+    const f = await started();
+    await f.receive({ code: "DISCONNECT", data: members({ 7: "甲" }, { 1003: "王海燕" }) });
+    await f.receive({ code: "DISCONNECT", data: members(null, {}) });
+    expect(f.room.snapshot()).toMatchObject({ leaveUsers: [["7", "甲"]], teamLeaders: [] });
+    await f.receive({ code: "DISCONNECT", data: { meetingMember: { levelUserMap: {} } } });
+    expect(f.room.snapshot().leaveUsers).toEqual([]);
+  });
+
+  it("should list map entries with whole-number ids first, rising", async () => {
+    const f = await started();
+    f.sockets
+      .last()
+      .receive(
+        '{"code":"DISCONNECT","data":{"meetingMember":{"levelUserMap":{"b":"B",30:"C",4:"D","a":"A"}}}}',
+      );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.room.snapshot().leaveUsers.map(([id]) => id)).toEqual(["4", "30", "b", "a"]);
+  });
+
+  it("should offer to another member who joins while the call runs, never to itself", async () => {
+    const offer = vi.fn(() => Promise.resolve());
+    const f = await started({ createAndSendOffer: offer });
+    await f.receive({
+      code: "USER_JOINED",
+      data: { targetUserId: "1003", userName: "王海燕", ...members({}) },
+    });
+    await f.receive({
+      code: "USER_JOINED",
+      data: { targetUserId: 1001, userName: "张晓明", ...members({}) },
+    });
+    expect(offer.mock.calls).toEqual([[{ targetUserId: "1001", userName: "张晓明" }]]);
+  });
+
+  it("should make no offer while the own call is not running", async () => {
+    const offer = vi.fn(() => Promise.resolve());
+    const f = roomFixture({}, { createAndSendOffer: offer });
+    f.room.receiveData(startArg());
+    await f.receive({ code: "USER_JOINED", data: { targetUserId: "1001", ...members({}) } });
+    expect(offer).not.toHaveBeenCalled();
+    expect(f.panels).not.toHaveLength(0);
+  });
+
+  it("should take the own id off the offline list when the call starts", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    f.sockets.last().readyState = 1;
+    await f.receive({ code: "CONNECT_SUCCESS", data: members({ 1003: "王海燕", 1001: "张晓明" }) });
+    f.sockets.last().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.room.snapshot().leaveUsers).toEqual([["1001", "张晓明"]]);
+  });
+
+  it("should empty every member map on HANGUP_SUCCESS", async () => {
+    const f = await started();
+    f.room.peers.roomUsers.set("1001", "张晓明");
+    await f.receive({ code: "CONNECT_SUCCESS", data: members({ 7: "甲" }, { 1003: "王海燕" }) });
+    await f.receive({ code: "HANGUP_SUCCESS" });
+    expect(f.panels.at(-1)).toMatchObject({ online: [], offline: [], leaders: [] });
+    expect(f.room.peers.roomUsers.size).toBe(0);
+  });
+
+  it("should remove the connection of a member that hung up", async () => {
+    const remove = vi.fn();
+    const f = await started({ removeConnection: remove });
+    await f.receive({ code: "HANGUP", data: { targetUserId: 1001, ...members({}) } });
+    expect(remove).toHaveBeenCalledWith("1001");
+  });
+
+  it.each([
+    ["an unknown code", { code: "PONG" }],
+    ["no code", { data: {} }],
+    ["a code from Object's prototype", { code: "constructor" }],
+  ])("should only log a frame with %s", async (_name, frame) => {
+    const f = await started();
+    const drawn = f.panels.length;
+    await f.receive(frame);
+    expect(f.texts("warn")).toContain("未知的信令类型:");
+    expect(f.panels.length).toBe(drawn);
+  });
+});
+
+describe("foreground and refresh", () => {
+  it("should restart the page 500 ms after it becomes visible with its socket not open", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ isTeamLeader: false }));
+    f.actions().visibilityChange(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(f.replaced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(query(f.replaced[0]).get("isRetry")).toBe("true");
+  });
+
+  it.each([
+    ["becomes visible with its socket open", true],
+    ["is hidden", false],
+  ])("should not restart a page that %s", async (_name, visible) => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    if (visible) await f.open();
+    f.actions().visibilityChange(visible);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.replaced).toEqual([]);
+  });
+
+  it("should restart only the guides' players on a listener's page", async () => {
+    const player = (id: string) => {
+      const el = {
+        id,
+        readyState: 4,
+        currentTime: 12,
+        played: 0,
+        pause: vi.fn(),
+        play: vi.fn(() => Promise.resolve()),
+      };
+      return [id, el as unknown as HTMLMediaElement] as const;
+    };
+    const players = new Map([player("1003"), player("1004")]);
+    const f = roomFixture({}, { players });
+    f.room.receiveData(startArg({ isTeamLeader: false, userId: 1001 }));
+    await f.open();
+    await f.receive({ code: "DISCONNECT", data: members({}, { 1003: "王海燕" }) });
+    f.actions().visibilityChange(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(players.get("1003")?.play).toHaveBeenCalledOnce();
+    expect(players.get("1003")?.currentTime).toBe(12);
+    expect(players.get("1004")?.pause).not.toHaveBeenCalled();
+  });
+
+  it("should show the spinner and restart on 刷新", () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ isTeamLeader: false }));
+    f.actions().refresh();
+    expect(f.seen.at(-1)).toBe("loading");
+    expect(query(f.replaced[0]).get("isRetry")).toBe("true");
+  });
+});

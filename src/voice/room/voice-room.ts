@@ -1,0 +1,325 @@
+import type { VoiceLog } from "../core/log";
+import { sleep } from "../core/timers";
+import type { VoiceRoomOptions } from "../options";
+import { signalAddress } from "../signal/address";
+import { SignalClient, type SocketState } from "../signal/client";
+import { dispatchSignal } from "../signal/dispatch";
+import { idText } from "../signal/frames";
+import type { RoomCall } from "./call";
+import type { RoomContext } from "./context";
+import { roomHandlers } from "./handlers";
+import {
+  decodeRelayList,
+  identityFromQuery,
+  identityFromRecord,
+  readBridgeRecord,
+  relayText,
+  reloadUrl,
+  type RoomIdentity,
+} from "./identity";
+import type { RoomMusic } from "./music";
+import type { RoomPeers } from "./peers";
+import { restartRemotePlayers } from "./recovery";
+import { Roster, type MemberPanel } from "./roster";
+import type { RoomHost, RoomView } from "./view";
+
+/** What a test or the harness may read of a running room; relay credentials stay out. */
+export interface RoomSnapshot {
+  identity: RoomIdentity | null;
+  relayCount: number;
+  socket: SocketState;
+  socketUrl: string;
+  reconnectAttempts: number;
+  reconnectPending: boolean;
+  heartbeatRunning: boolean;
+  callStarted: boolean;
+  isMuted: boolean;
+  controlsBound: boolean;
+  leaveUsers: [string, string][];
+  teamLeaders: [string, string][];
+}
+
+/** The voice room: launch fields, socket, roster and call, driven by the bridge and the page. */
+export class VoiceRoom {
+  readonly roster: Roster;
+  readonly signal: SignalClient;
+  readonly call: RoomCall;
+  readonly peers: RoomPeers;
+  readonly music: RoomMusic;
+  private identity: RoomIdentity | null = null;
+  private iceServersStr = "";
+  private iceServers: RTCIceServer[] = [];
+  private bound = false;
+  private recoveryHandle: unknown = undefined;
+  private readonly log: VoiceLog;
+
+  constructor(
+    private readonly options: VoiceRoomOptions,
+    private readonly view: RoomView,
+    private readonly host: RoomHost,
+  ) {
+    this.log = options.log("voice-room");
+    this.roster = new Roster(() => this.redraw());
+    const ctx = this.context();
+    const handlers = roomHandlers({
+      roster: this.roster,
+      membersRequired: options.membersRequired,
+      selfId: () => this.identity?.userId ?? "",
+      peers: () => this.peers,
+      call: () => this.call,
+      music: () => this.music,
+      updateUI: () => this.updateUI(),
+      redraw: () => this.redraw(),
+      startHeartbeat: () => this.startHeartbeat(),
+    });
+    this.signal = new SignalClient(
+      {
+        createSocket: options.createSocket,
+        reconnect: options.reconnect,
+        timers: options.timers,
+        log: options.log("voice-signal"),
+      },
+      {
+        onConnecting: () => this.call.reset(),
+        onOpen: () => (options.callOnOpen ? this.call.start() : undefined),
+        onStateChange: () => this.updateUI(),
+        onFrame: (frame) =>
+          dispatchSignal(frame, handlers, options.log("voice-signal"), () => this.updateUI()),
+      },
+    );
+    this.call = options.call(ctx);
+    this.peers = options.peers(ctx);
+    this.music = options.music(ctx);
+  }
+
+  /** `receiveDataFromApp`: start data act only on a page without an open socket. */
+  receiveData(arg: string): void {
+    if (this.signal.isOpen()) return;
+    const record = readBridgeRecord(arg);
+    if (this.adopt(record, false)) this.start();
+  }
+
+  /** `receiveBackFromApp`. */
+  async command(word: string): Promise<void> {
+    if (word === "fanhui") {
+      this.view.resetToFirstTab();
+      this.music.closeModal();
+    } else if (word === "tuichu") {
+      this.view.showExitDialog({
+        confirm: () => void this.confirmExit(),
+        cancel: () => this.view.hideExitDialog(),
+      });
+    } else if (word === "tuichu-hm") {
+      await this.call.end();
+      this.exit();
+    }
+  }
+
+  /**
+   * `endTripFromApp`. Without a live socket the page first joins as a listener and sends the
+   * removal once it has had time to open; on a live socket it sends at once and keeps its identity.
+   */
+  endTrip(arg: string): Promise<void> {
+    // Read first, so a bad argument fails the app's call itself and changes nothing.
+    return this.removeMember(readBridgeRecord(arg));
+  }
+
+  private async removeMember(record: Record<string, unknown>): Promise<void> {
+    const target = idText(record.removeUserId) ?? null;
+    const state = this.signal.state;
+    if (state === "none" || state === "closed") {
+      if (this.adopt(record, true)) this.start();
+      await sleep(this.options.timers, this.options.delays.removalMs);
+    }
+    try {
+      this.signal.send({ code: "DISCONNECT", data: { targetUserId: target } });
+    } catch (error) {
+      this.log.error("发送DISCONNECT失败:", error);
+    }
+  }
+
+  /** `initWebView`: the start-up from the launch fields the page holds. */
+  start(): void {
+    const who = this.identity;
+    if (!who) return;
+    this.layOut(who);
+    this.signal.connect(signalAddress(who.wsUrl, who));
+    this.bindOnce();
+    if (this.music.playing) this.music.showPlaying();
+    this.updateUI();
+  }
+
+  /** `startFromPageQuery`: a restart after `refreshPage`; any other load stays idle. */
+  startFromQuery(search: string): void {
+    const query = new URLSearchParams(search);
+    const who = identityFromQuery(query);
+    if (!who) return;
+    this.identity = who;
+    this.iceServersStr = query.get("iceServers") ?? "";
+    this.iceServers = decodeRelayList(this.iceServersStr, this.iceServers, this.log);
+    this.layOut(who);
+    this.signal.connect(signalAddress(who.wsUrl, who));
+    this.bindOnce();
+    this.updateUI();
+  }
+
+  /** The exit dialog's "是": end the call, reload idle, and hand the app its home tab. */
+  async confirmExit(): Promise<void> {
+    this.view.hideExitDialog();
+    await this.call.end();
+    this.exit();
+    this.host.switchTab(this.options.homeTab);
+  }
+
+  /** The listener's "刷新". */
+  refreshList(): void {
+    this.view.showLoading();
+    this.refreshPage();
+  }
+
+  refreshPage(): void {
+    this.reload(false);
+  }
+
+  exit(): void {
+    this.reload(true);
+  }
+
+  reload(isExit: boolean): void {
+    this.host.replace(reloadUrl(this.host.href(), this.identity, this.iceServersStr, isExit, Date.now()));
+  }
+
+  /** Back in the foreground: recover the audio, and restart a page whose socket is not open. */
+  visibilityChange(visible: boolean): void {
+    if (!visible) return;
+    const { timers, delays } = this.options;
+    if (this.recoveryHandle !== undefined) timers.clearTimeout(this.recoveryHandle);
+    this.recoveryHandle = timers.setTimeout(() => {
+      this.recoveryHandle = undefined;
+      void this.forceAudioRecovery();
+      if (this.signal.exists() && !this.signal.isOpen()) this.refreshPage();
+    }, delays.recoveryMs);
+  }
+
+  async forceAudioRecovery(): Promise<void> {
+    try {
+      await this.call.recoverAudio();
+    } catch (error) {
+      this.log.error("恢复音频失败:", error);
+    }
+    const guide = this.identity?.isTeamLeader === true;
+    restartRemotePlayers(
+      this.peers.players,
+      (id) => guide || this.roster.teamLeaders.has(id),
+      this.options.timers,
+      this.options.delays.playerRestartMs,
+      this.log,
+    );
+  }
+
+  updateUI(): void {
+    this.view.updateUI({ callStarted: this.call.started, isMuted: this.call.muted });
+  }
+
+  /** `updateConnectionsList`. */
+  redraw(): void {
+    this.view.drawMembers(this.panel());
+  }
+
+  panel(): MemberPanel {
+    const { connections, roomUsers } = this.peers;
+    return {
+      self: { id: this.identity?.userId ?? "", name: this.identity?.userName ?? "" },
+      online: [...connections].map(([id, connection]) => ({
+        id,
+        name: roomUsers.get(id) ?? "",
+        state: connection.iceConnectionState,
+      })),
+      offline: [...this.roster.leaveUsers].map(([id, name]) => ({ id, name })),
+      leaders: [...this.roster.teamLeaders.values()],
+    };
+  }
+
+  snapshot(): RoomSnapshot {
+    return {
+      identity: this.identity && { ...this.identity },
+      relayCount: this.iceServers.length,
+      socket: this.signal.state,
+      socketUrl: this.signal.address,
+      reconnectAttempts: this.signal.reconnectAttempts,
+      reconnectPending: this.signal.reconnectPending,
+      heartbeatRunning: this.signal.heartbeatRunning,
+      callStarted: this.call.started,
+      isMuted: this.call.muted,
+      controlsBound: this.bound,
+      leaveUsers: [...this.roster.leaveUsers],
+      teamLeaders: [...this.roster.teamLeaders],
+    };
+  }
+
+  /** Ends timers, socket, mesh, music and capture; safe to call twice. */
+  dispose(): void {
+    if (this.recoveryHandle !== undefined) this.options.timers.clearTimeout(this.recoveryHandle);
+    this.recoveryHandle = undefined;
+    this.music.dispose();
+    this.peers.dispose();
+    this.call.dispose();
+    this.signal.dispose();
+  }
+
+  /** Takes the launch fields of a bridge record, only when they are all there. */
+  private adopt(record: Record<string, unknown>, asListener: boolean): boolean {
+    const who = identityFromRecord(record, { asListener });
+    if (!who) return false;
+    this.identity = who;
+    this.iceServersStr = relayText(record.iceServers);
+    this.iceServers = decodeRelayList(this.iceServersStr, this.iceServers, this.log);
+    return true;
+  }
+
+  private layOut(who: RoomIdentity): void {
+    this.view.applyRole(who.isTeamLeader);
+    if (who.isTeamLeader) this.music.init();
+  }
+
+  /** A second start within one page load binds nothing twice. */
+  private bindOnce(): void {
+    if (this.bound) return;
+    this.bound = true;
+    this.view.bindControls({
+      toggleMute: () => this.call.toggleMute(),
+      toggleEarReturn: (on) => void this.call.toggleEarReturn(on),
+      refresh: () => this.refreshList(),
+      visibilityChange: (visible) => this.visibilityChange(visible),
+    });
+    this.music.bind();
+  }
+
+  private startHeartbeat(): void {
+    const periods = this.options.heartbeat;
+    const who = this.identity;
+    if (!periods || !who) return;
+    this.signal.startHeartbeat(who.isTeamLeader ? periods.guideMs : periods.listenerMs, who.userId);
+  }
+
+  private context(): RoomContext {
+    return {
+      identity: () => this.identity,
+      selfId: () => this.identity?.userId ?? "",
+      iceServers: () => this.iceServers,
+      send: (frame) => this.signal.send(frame),
+      socketOpen: () => this.signal.isOpen(),
+      stopHeartbeat: () => this.signal.stopHeartbeat(),
+      call: () => this.call,
+      peers: () => this.peers,
+      music: () => this.music,
+      markOnline: (id) => void this.roster.markOnline(id),
+      updateUI: () => this.updateUI(),
+      redraw: () => this.redraw(),
+      showMuted: (muted) => this.view.showMuted(muted),
+      timers: this.options.timers,
+      log: this.options.log,
+      hangupWaitMs: this.options.delays.hangupWaitMs,
+    };
+  }
+}
