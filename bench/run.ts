@@ -2,11 +2,13 @@
  * `npm run bench`: figures, not pass/fail.
  * - launch bytes: JS and CSS that the launch page loads, raw and gzip
  * - launch drawn: from navigation to the launch page on screen, Chromium at a 4x CPU slow-down
+ * - voice: join to first audio, mouth to ear and the guide's CPU (bench/voice.ts)
  */
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startServer } from "../backend/server";
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "../e2e/chromium";
+import { runVoiceBench } from "./voice";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LAUNCH = '[data-page="pages/launch/launch"]';
@@ -81,6 +83,9 @@ try {
   await browser.close();
   await server.close();
 }
+
+// After the launch figures: the voice rooms bring their own server and browsers.
+await runVoiceBench();
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;

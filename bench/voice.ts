@@ -1,0 +1,247 @@
+/**
+ * Voice-room figures for `npm run bench`, for one guide with 1, 4 and 8 listeners:
+ * - join to first audio: from a listener's `receiveDataFromApp` to the guide's tone first heard there
+ * - mouth to ear: from a tone burst leaving the guide's capture to its arrival in a listener's
+ *   player, both read from the machine's one clock (performance.timeOrigin + now)
+ * - the guide page's CPU time per listener while it sends
+ * The guide runs in a browser of its own, so its processes' CPU time is the guide's alone. Its
+ * microphone is a test source (an oscillator behind a gate), so the delay starts where a real
+ * capture would hand over its samples.
+ */
+import { chromium, type Browser, type Page } from "playwright-core";
+import { startServer, type RunningServer } from "../backend/server";
+import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "../e2e/chromium";
+import { ROOM_PAGE, startArgument } from "../e2e/voice-harness";
+
+const SIZES = [1, 4, 8];
+const RUNS = Number(process.env.BENCH_VOICE_RUNS ?? 2);
+const BURSTS = Number(process.env.BENCH_VOICE_BURSTS ?? 8);
+const CPU_WINDOW_MS = 5000;
+const HEARD = 0.05;
+
+// Scripts as texts: the runner's transform would add helpers the page lacks.
+const TEST_MICROPHONE = `
+(() => {
+  const context = new AudioContext();
+  const tone = context.createOscillator();
+  tone.frequency.value = 440;
+  const gate = context.createGain();
+  gate.gain.value = 0;
+  const output = context.createMediaStreamDestination();
+  tone.connect(gate).connect(output);
+  tone.start();
+  navigator.mediaDevices.getUserMedia = async () => {
+    if (context.state === "suspended") await context.resume();
+    return new MediaStream(output.stream.getAudioTracks().map((track) => track.clone()));
+  };
+  window.__tone = (on) => gate.gain.setValueAtTime(on ? 0.5 : 0, context.currentTime);
+  window.__burst = () => {
+    gate.gain.setValueAtTime(0.5, context.currentTime);
+    gate.gain.setValueAtTime(0, context.currentTime + 0.08);
+    return performance.timeOrigin + performance.now();
+  };
+})();
+`;
+
+const EAR = `
+(() => {
+  let analyser = null;
+  const samples = new Float32Array(256);
+  const now = () => performance.timeOrigin + performance.now();
+  const level = () => {
+    analyser.getFloatTimeDomainData(samples);
+    let peak = 0;
+    for (const value of samples) peak = Math.max(peak, Math.abs(value));
+    return peak;
+  };
+  const attach = (member) => {
+    if (analyser) return true;
+    const player = document.querySelector('audio[data-member="' + member + '"]');
+    if (!player || !player.srcObject) return false;
+    const context = new AudioContext();
+    analyser = context.createAnalyser();
+    analyser.fftSize = samples.length;
+    context.createMediaStreamSource(player.srcObject).connect(analyser);
+    return true;
+  };
+  // Resolves with the time the member is first heard above the threshold, or null at the timeout.
+  window.__heard = (member, threshold, timeoutMs) =>
+    new Promise((done) => {
+      const end = now() + timeoutMs;
+      const check = () => {
+        if (attach(member) && level() > threshold) return done(now());
+        if (now() > end) return done(null);
+        setTimeout(check, 1);
+      };
+      check();
+    });
+  window.__quiet = (member, threshold, timeoutMs) =>
+    new Promise((done) => {
+      const end = now() + timeoutMs;
+      const check = () => {
+        if (attach(member) && level() < threshold) return done(true);
+        if (now() > end) return done(false);
+        setTimeout(check, 5);
+      };
+      check();
+    });
+})();
+`;
+
+type EarWindow = {
+  __heard(member: string, threshold: number, timeoutMs: number): Promise<number | null>;
+  __quiet(member: string, threshold: number, timeoutMs: number): Promise<boolean>;
+  receiveDataFromApp(data: string): void;
+};
+type GuideWindow = { __tone(on: boolean): void; __burst(): number; receiveDataFromApp(data: string): void };
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+async function openRoomPage(browser: Browser, server: RunningServer, script: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(server.url + ROOM_PAGE);
+  return page;
+}
+
+/** Sum of the CPU seconds of the browser's renderer processes (the guide's page). */
+async function rendererCpu(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; cpuTime: number }[];
+    };
+    return processInfo.filter((p) => p.type === "renderer").reduce((sum, p) => sum + p.cpuTime, 0);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The guide browser's renderer CPU over a window, in ms per second. */
+async function cpuMsPerSecond(browser: Browser, page: Page): Promise<number> {
+  const before = await rendererCpu(browser);
+  await page.waitForTimeout(CPU_WINDOW_MS);
+  return ((await rendererCpu(browser)) - before) * 1000 * (1000 / CPU_WINDOW_MS);
+}
+
+async function oneRoom(
+  server: RunningServer,
+  guideBrowser: Browser,
+  listenerBrowser: Browser,
+  size: number,
+  run: number,
+) {
+  const roomId = `bench-${size}-${run}`;
+  const join = (userId: string, userName: string, isTeamLeader: boolean) =>
+    startArgument({ roomId, userId, userName, isTeamLeader }, { wsUrl: server.signalUrl });
+
+  const guide = await openRoomPage(guideBrowser, server, TEST_MICROPHONE);
+  await guide.evaluate(
+    (arg) => (window as unknown as GuideWindow).receiveDataFromApp(arg),
+    join("9001", "导游", true),
+  );
+  await guide.waitForFunction(() => !(document.getElementById("toggleMute") as HTMLButtonElement).disabled);
+  await guide.locator("#toggleMute").click();
+  await guide.evaluate(() => (window as unknown as GuideWindow).__tone(true));
+
+  // The guide alone, tone on: what it costs before anyone listens.
+  const cpuAlone = await cpuMsPerSecond(guideBrowser, guide);
+
+  const joins: number[] = [];
+  const listeners: Page[] = [];
+  for (let i = 0; i < size; i++) {
+    const page = await openRoomPage(listenerBrowser, server, EAR);
+    listeners.push(page);
+    const took = await page.evaluate(
+      async ([arg, threshold]) => {
+        const ear = window as unknown as EarWindow;
+        const start = performance.timeOrigin + performance.now();
+        ear.receiveDataFromApp(arg);
+        const heard = await ear.__heard("9001", threshold, 30000);
+        return heard === null ? null : heard - start;
+      },
+      [join(String(9100 + i), `听众${i}`, false), HEARD] as const,
+    );
+    if (took === null) throw new Error(`listener ${i} of room ${roomId} never heard the guide`);
+    joins.push(took);
+  }
+
+  // The guide's CPU while it sends its tone to every listener.
+  const cpuSending = await cpuMsPerSecond(guideBrowser, guide);
+
+  await guide.evaluate(() => (window as unknown as GuideWindow).__tone(false));
+  const delays: number[] = [];
+  for (let burst = 0; burst < BURSTS; burst++) {
+    await Promise.all(
+      listeners.map((page) =>
+        page.evaluate((t) => (window as unknown as EarWindow).__quiet("9001", t / 5, 5000), HEARD),
+      ),
+    );
+    const arrivals = listeners.map((page) =>
+      page.evaluate((t) => (window as unknown as EarWindow).__heard("9001", t, 3000), HEARD),
+    );
+    const sent = await guide.evaluate(() => (window as unknown as GuideWindow).__burst());
+    for (const arrival of await Promise.all(arrivals)) if (arrival !== null) delays.push(arrival - sent);
+    await guide.waitForTimeout(300);
+  }
+
+  for (const page of [guide, ...listeners]) await page.context().close();
+  return { joins, delays, cpuPerListener: (cpuSending - cpuAlone) / size, cpuSending };
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+}
+
+function spread(values: number[]): string {
+  if (values.length === 0) return "no samples";
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const ms = (v: number) => v.toFixed(0);
+  return `median ${ms(at(0.5))} ms (p10 ${ms(at(0.1))}, p90 ${ms(at(0.9))}, min ${ms(sorted[0] ?? NaN)}, max ${ms(sorted.at(-1) ?? NaN)}; n=${sorted.length})`;
+}
+
+/** Prints the voice figures; its own server and browsers, so it runs after any other bench. */
+export async function runVoiceBench(): Promise<void> {
+  const server = await startServer({ port: 0, signalPort: 0 });
+  const launch = () =>
+    chromium.launch({ executablePath: executablePath as string, headless: true, args: CHROMIUM_FLAGS });
+  const guideBrowser = await launch();
+  const listenerBrowser = await launch();
+  try {
+    for (const size of SIZES) {
+      const joins: number[] = [];
+      const delays: number[] = [];
+      const perListener: number[] = [];
+      const sending: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const room = await oneRoom(server, guideBrowser, listenerBrowser, size, run);
+        joins.push(...room.joins);
+        delays.push(...room.delays);
+        perListener.push(room.cpuPerListener);
+        sending.push(room.cpuSending);
+      }
+      console.log(`voice, 1 guide + ${size} listener${size > 1 ? "s" : ""}:`);
+      console.log(`  join to first audio: ${spread(joins)}`);
+      console.log(`  mouth to ear: ${spread(delays)}`);
+      console.log(
+        `  guide CPU: ${median(sending).toFixed(0)} ms/s in all, ${median(perListener).toFixed(1)} ms/s per listener above the guide alone (median of ${RUNS})`,
+      );
+    }
+  } finally {
+    await guideBrowser.close();
+    await listenerBrowser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runVoiceBench();

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioContextManager } from "./context-manager";
+import { contextFactory, FakeAudioContext, silentLog } from "./test-kit";
+
+function registry(create: (options?: AudioContextOptions) => AudioContext) {
+  const log = { ...silentLog(), error: vi.fn(), warn: vi.fn() };
+  return { manager: new AudioContextManager({ createContext: create, log }), log };
+}
+
+describe("AudioContextManager", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(["main", "bgm", "earReturn"])(
+    "should create main, bgm and earReturn, and not mix, when the first request is for %s",
+    async (name) => {
+      const { made, create } = contextFactory();
+      const { manager } = registry(create);
+      const context = await manager.getContext(name);
+      expect(made.map((c) => c.options)).toEqual([
+        { sampleRate: 48000, latencyHint: "interactive" },
+        { sampleRate: 48000, latencyHint: "playback" },
+        { sampleRate: 48000, latencyHint: "interactive" },
+      ]);
+      expect(context).toBe(made[["main", "bgm", "earReturn"].indexOf(name)]);
+      expect(manager.peek("mix")).toBeUndefined();
+    },
+  );
+
+  it("should create all four contexts when the first request is for mix, and keep mix until it is closed", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    const mix = await manager.getContext("mix");
+    expect(made).toHaveLength(4);
+    expect(await manager.getContext("mix")).toBe(mix);
+    const closing = manager.closeContext("mix");
+    await vi.advanceTimersByTimeAsync(50);
+    await closing;
+    expect(await manager.getContext("mix")).not.toBe(mix);
+    expect(made).toHaveLength(5);
+  });
+
+  it("should fail with the unknown-context text when the name is not one of the four", async () => {
+    const { create } = contextFactory();
+    await expect(registry(create).manager.getContext("voice")).rejects.toThrow("未知的音频上下文: voice");
+  });
+
+  it("should try bgm three times 500 and 1000 ms apart, close main again and stay uninitialised when bgm fails", async () => {
+    const { made, create } = contextFactory();
+    const tries: number[] = [];
+    const failing = (options?: AudioContextOptions) => {
+      if (options?.latencyHint === "playback") {
+        tries.push(Date.now());
+        throw new Error("no device");
+      }
+      return create(options);
+    };
+    const { manager } = registry(failing);
+    const start = Date.now();
+    const request = manager.getContext("main");
+    const outcome = expect(request).rejects.toThrow("无法创建音频上下文 bgm: no device");
+    await vi.advanceTimersByTimeAsync(2000);
+    await outcome;
+    expect(tries.map((t) => t - start)).toEqual([0, 500, 1500]);
+    expect(made[0]?.state).toBe("closed");
+    expect(manager.isInitialized).toBe(false);
+    expect(manager.peek("main")).toBeUndefined();
+  });
+
+  it("should name the unknown failure when the last error has no message", async () => {
+    const manager = new AudioContextManager({
+      createContext: () => {
+        throw {};
+      },
+      attempts: 1,
+      log: silentLog(),
+    });
+    await expect(manager.getContext("bgm")).rejects.toThrow("无法创建音频上下文 main: 未知错误");
+  });
+
+  it("should suspend, wait 50 ms and close a running context, and leave empty slots alone", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    await manager.getContext("main");
+    const main = made[0] as FakeAudioContext;
+    await manager.closeContext("mix");
+    const closing = manager.closeContext("main");
+    await vi.advanceTimersByTimeAsync(49);
+    expect(main.log).toEqual(["suspend"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await closing;
+    expect(main.log).toEqual(["suspend", "close"]);
+    await manager.closeContext("main");
+    expect(main.log).toEqual(["suspend", "close"]);
+  });
+
+  it("should not close a context that is already closed", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    await manager.getContext("main");
+    const bgm = made[1] as FakeAudioContext;
+    bgm.state = "closed";
+    await manager.closeContext("bgm");
+    expect(bgm.log).toEqual([]);
+  });
+
+  it("should close mix, earReturn, bgm and main in this order and create fresh contexts after cleanup", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    await manager.getContext("mix");
+    const order: string[] = [];
+    made.forEach((context, i) => {
+      const close = context.close.bind(context);
+      context.close = async () => {
+        order.push(["main", "bgm", "earReturn", "mix"][i] ?? "?");
+        await close();
+      };
+    });
+    const cleaning = manager.cleanup();
+    await vi.advanceTimersByTimeAsync(200);
+    await cleaning;
+    expect(order).toEqual(["mix", "earReturn", "bgm", "main"]);
+    expect(manager.isInitialized).toBe(false);
+    const fresh = await manager.getContext("main");
+    expect(fresh).toBe(made[4]);
+  });
+
+  it("should resume only suspended contexts and suspend only running ones, in registry order", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    await manager.getContext("mix");
+    const [main, bgm, ear, mix] = made as [
+      FakeAudioContext,
+      FakeAudioContext,
+      FakeAudioContext,
+      FakeAudioContext,
+    ];
+    main.state = "suspended";
+    bgm.state = "closed";
+    mix.state = "suspended";
+    await manager.resumeAll();
+    expect([main.log, bgm.log, ear.log, mix.log]).toEqual([["resume"], [], [], ["resume"]]);
+    main.state = "suspended";
+    await manager.suspendAll();
+    expect([main.log, bgm.log, ear.log, mix.log]).toEqual([
+      ["resume"],
+      [],
+      ["suspend"],
+      ["resume", "suspend"],
+    ]);
+  });
+
+  it("should log a failed resume and go on with the next context", async () => {
+    const { made, create } = contextFactory();
+    const { manager, log } = registry(create);
+    await manager.getContext("main");
+    const [main, bgm] = made as [FakeAudioContext, FakeAudioContext];
+    main.state = "suspended";
+    bgm.state = "suspended";
+    main.resume = () => Promise.reject(new Error("busy"));
+    await expect(manager.resumeAll()).resolves.toBeUndefined();
+    expect(bgm.state).toBe("running");
+    expect(log.error).toHaveBeenCalledTimes(1);
+  });
+});

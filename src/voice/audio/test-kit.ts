@@ -1,0 +1,155 @@
+// Fakes of the Web Audio and media-stream objects for unit tests: happy-dom has neither.
+// Each records what the code under test did to it (connections, gains, states, stops).
+
+export class FakeTrack {
+  enabled = true;
+  readyState: "live" | "ended" = "live";
+  constructor(readonly kind: "audio" | "video" = "audio") {}
+  stop(): void {
+    this.readyState = "ended";
+  }
+}
+
+export class FakeStream {
+  constructor(readonly tracks: FakeTrack[] = []) {}
+  getTracks(): FakeTrack[] {
+    return this.tracks;
+  }
+  getAudioTracks(): FakeTrack[] {
+    return this.tracks.filter((track) => track.kind === "audio");
+  }
+}
+
+export class FakeNode {
+  outputs: FakeNode[] = [];
+  disconnected = false;
+  constructor(readonly context: FakeAudioContext) {}
+  connect<T extends FakeNode>(node: T): T {
+    this.outputs.push(node);
+    return node;
+  }
+  disconnect(): void {
+    this.outputs = [];
+    this.disconnected = true;
+  }
+}
+
+export class FakeGain extends FakeNode {
+  gain = { value: 1 };
+}
+
+export class FakeDestination extends FakeNode {
+  stream = new FakeStream([new FakeTrack()]);
+}
+
+export class FakeSource extends FakeNode {
+  constructor(
+    context: FakeAudioContext,
+    readonly mediaStream: FakeStream,
+  ) {
+    super(context);
+  }
+}
+
+export class FakeBufferSource extends FakeNode {
+  buffer: unknown = null;
+  onended: (() => void) | null = null;
+  startedAt: { when: number; offset: number } | null = null;
+  stopped = false;
+  start(when = 0, offset = 0): void {
+    this.startedAt = { when, offset };
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+export class FakeAnalyser extends FakeNode {
+  fftSize = 2048;
+  smoothingTimeConstant = 0.8;
+  minDecibels = -100;
+  maxDecibels = -30;
+  /** What every bin reads. */
+  level = 0;
+  get frequencyBinCount(): number {
+    return this.fftSize / 2;
+  }
+  getByteFrequencyData(bins: Uint8Array): void {
+    bins.fill(this.level);
+  }
+}
+
+export class FakeOscillator extends FakeNode {
+  frequency = { value: 440 };
+  started = false;
+  start(): void {
+    this.started = true;
+  }
+}
+
+export class FakeAudioContext {
+  state: AudioContextState = "running";
+  currentTime = 0;
+  readonly sampleRate: number;
+  readonly destination: FakeNode;
+  readonly log: string[] = [];
+  decode: (bytes: ArrayBuffer) => Promise<unknown> = async (bytes) => ({ duration: bytes.byteLength });
+  constructor(readonly options: AudioContextOptions = {}) {
+    this.sampleRate = options.sampleRate ?? 48000;
+    this.destination = new FakeNode(this);
+  }
+  async resume(): Promise<void> {
+    this.log.push("resume");
+    if (this.state !== "closed") this.state = "running";
+  }
+  async suspend(): Promise<void> {
+    this.log.push("suspend");
+    if (this.state !== "closed") this.state = "suspended";
+  }
+  async close(): Promise<void> {
+    this.log.push("close");
+    this.state = "closed";
+  }
+  createGain(): FakeGain {
+    return new FakeGain(this);
+  }
+  createMediaStreamDestination(): FakeDestination {
+    return new FakeDestination(this);
+  }
+  createMediaStreamSource(stream: FakeStream): FakeSource {
+    return new FakeSource(this, stream);
+  }
+  createBufferSource(): FakeBufferSource {
+    return new FakeBufferSource(this);
+  }
+  createAnalyser(): FakeAnalyser {
+    return new FakeAnalyser(this);
+  }
+  createOscillator(): FakeOscillator {
+    return new FakeOscillator(this);
+  }
+  decodeAudioData(bytes: ArrayBuffer): Promise<unknown> {
+    return this.decode(bytes);
+  }
+}
+
+/** A context factory that keeps every context it made. */
+export function contextFactory() {
+  const made: FakeAudioContext[] = [];
+  const create = (options?: AudioContextOptions) => {
+    const context = new FakeAudioContext(options);
+    made.push(context);
+    return context as unknown as AudioContext;
+  };
+  return { made, create };
+}
+
+export const asStream = (stream: FakeStream) => stream as unknown as MediaStream;
+export const asContext = (context: FakeAudioContext) => context as unknown as AudioContext;
+
+export const silentLog = () => ({
+  debug: () => {},
+  info: () => {},
+  warn: () => {},
+  error: () => {},
+});

@@ -1,0 +1,47 @@
+/** Keys the browser's stack does not know are ignored by it; the live page asks for them all the same. */
+export interface MeshConfiguration extends RTCConfiguration {
+  sdpSemantics?: "unified-plan";
+  offerExtmapAllowMixed?: boolean;
+  iceConnectionDisableTimeout?: boolean;
+  continualGatheringPolicy?: "gather-continually";
+  encodedInsertableStreams?: boolean;
+}
+
+/** The live page's configuration of every connection. */
+export function liveConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
+  return {
+    iceServers,
+    iceTransportPolicy: "all",
+    rtcpMuxPolicy: "require",
+    sdpSemantics: "unified-plan",
+    offerExtmapAllowMixed: false,
+    iceConnectionDisableTimeout: true,
+    continualGatheringPolicy: "gather-continually",
+    encodedInsertableStreams: false,
+    bundlePolicy: "max-bundle",
+  };
+}
+
+/** The older editions' configuration. */
+export function editionConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
+  return {
+    iceServers,
+    iceTransportPolicy: "all",
+    bundlePolicy: "max-bundle",
+    rtcpMuxPolicy: "require",
+    iceCandidatePoolSize: 3,
+    sdpSemantics: "unified-plan",
+    offerExtmapAllowMixed: false,
+  };
+}
+
+/** Legacy offer keys: the mesh carries audio only. */
+export const AUDIO_ONLY_OFFER = { offerToReceiveAudio: true, offerToReceiveVideo: false } as RTCOfferOptions;
+
+/** What the remote players are told on HarmonyOS; both are hints the element may ignore. */
+export interface RemotePlaybackHints {
+  latencyHint?: "playback";
+  preservesPitch?: boolean;
+}
+
+export const HARMONY_PLAYBACK: RemotePlaybackHints = { latencyHint: "playback", preservesPitch: true };

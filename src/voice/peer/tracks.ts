@@ -1,0 +1,19 @@
+/**
+ * Puts the first audio track of `stream` on every connection's audio sender, without renegotiation.
+ * Receive-only connections have no sender with a track and are skipped. The callers do not wait;
+ * the returned promise settles when every replacement has, for whoever must know (releasing the
+ * previous graph).
+ */
+export function updatePeerConnectionTracks(
+  connections: Iterable<Pick<RTCPeerConnection, "getSenders">>,
+  stream: MediaStream | null,
+): Promise<unknown> {
+  const track = stream?.getAudioTracks()[0];
+  if (!track) return Promise.resolve();
+  const pending: Promise<void>[] = [];
+  for (const connection of connections) {
+    const sender = connection.getSenders().find((item) => item.track?.kind === "audio");
+    if (sender) pending.push(sender.replaceTrack(track));
+  }
+  return Promise.allSettled(pending);
+}
