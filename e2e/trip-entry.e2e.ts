@@ -30,12 +30,7 @@ afterEach(async () => {
 /** The demo member signed in on the message tab, as the app stores a session. */
 async function memberOnMessageTab(): Promise<Page> {
   await stack.control("POST", "/__standin/reset");
-  const login = await fetch(`${stack.url}/meeting/admin-api/system/auth/sms-login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: MEMBER.mobile, code: "1234" }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
+  const token = await stack.signIn(MEMBER.mobile);
   const opened = await stack.openApp({ init: { platform: "android" } });
   context = opened.context;
   const { page } = opened;
@@ -47,7 +42,7 @@ async function memberOnMessageTab(): Promise<Page> {
       put("userInfo", { id, nickname: "张晓明", avatar: "", mobile: "", facePhoto: "" });
       put("orgIdList", [{ id: 101, name: "示范市政务服务中心", isOperaAdmin: 0, qr: "" }]);
     },
-    { token: data.accessToken, id: MEMBER.id },
+    { token, id: MEMBER.id },
   );
   await page.evaluate(() => (window as unknown as AppWindow).__router.switchTab("/pages/message/message"));
   await visiblePage(page, "pages/message/message").waitFor();
@@ -70,7 +65,11 @@ const recordToasts = (page: Page) =>
   });
 const toastsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
-const heard = (page: Page) => visiblePage(page, TRIP_ROUTE).locator("[data-role=heard]").allTextContents();
+/** The trip calls that reached the stand-in, as "METHOD path". */
+const tripCalls = async () =>
+  (await stack.requests())
+    .filter((entry) => entry.path.includes("/training/team/car/"))
+    .map((entry) => `${entry.method} ${entry.path.replace("/meeting/admin-api/training/team/car/", "")}`);
 
 describe("boarding a car by its tag", () => {
   it("should open the trip page with the car's payload when a tag is touched on the message tab", async () => {
@@ -83,20 +82,18 @@ describe("boarding a car by its tag", () => {
       { route: "pages/message/message", query: {} },
       { route: TRIP_ROUTE, query: { fromType: "aaaa", nfcmsg: JSON.stringify(DEMO_CAR) } },
     ]);
-    expect(await visiblePage(page, TRIP_ROUTE).locator("[data-role=car]").textContent()).toBe(
-      JSON.stringify(DEMO_CAR),
-    );
+    // The page signs onto the car it was opened with before it loads the trip.
+    await expect.poll(tripCalls).toEqual(["PUT user/auto/sign/out", "GET get/current/car/info"]);
 
     // On the trip page the next tags reach it as events: its own organisation's car, then a foreign one.
+    await stack.control("DELETE", "/__standin/requests");
     await touch(page, tagOf(DEMO_CAR));
+    await expect.poll(tripCalls).toEqual(["PUT user/auto/sign/out", "GET get/current/car/info"]);
     await touch(page, tagOf({ ...DEMO_CAR, organId: 999 }));
+    await visiblePage(page, TRIP_ROUTE).getByText("您不是该组织成员，暂无法加入学习").waitFor();
     await expect
-      .poll(() => heard(page))
-      .toEqual([
-        `nfcAutoSign ${JSON.stringify(DEMO_CAR)}`,
-        'nfcError {"errMsg":"您不是该组织成员，暂无法加入学习","errShow":true}',
-        "refreshPage",
-      ]);
+      .poll(async () => (await tripCalls()).filter((call) => call === "GET get/current/car/info"))
+      .toHaveLength(3);
     expect((await pagesOf(page)).length).toBe(2);
   });
 
@@ -104,12 +101,10 @@ describe("boarding a car by its tag", () => {
     const page = await memberOnMessageTab();
     await touch(page, tagOf(DEMO_CAR));
     await visiblePage(page, TRIP_ROUTE).waitFor();
-    // The trip page's load starts the poller, whose first answer 3000 ms later reaches the page.
+    // The trip page's load starts the poller, whose first answer 3000 ms later marks the car as seen.
     await expect
-      .poll(async () => (await heard(page)).some((line) => line.startsWith("polling:data")), {
-        timeout: 8000,
-      })
-      .toBe(true);
+      .poll(() => page.evaluate(() => localStorage.getItem("merivan:ifFirst")), { timeout: 8000 })
+      .toBe("1");
 
     await recordToasts(page);
     await stack.control("POST", "/__standin/script", {

@@ -7,8 +7,20 @@ export type TripRole = 0 | 1 | 2 | 3;
 export interface TripMember {
   userId: Id;
   userName: string;
+  /** Dialled from the member card. */
   mobile?: string;
+  /** One line each on the member card. */
   postName?: string[];
+}
+
+/** Which list a member card was opened from: 0 not on board, 1 on board, 2 on leave. */
+export type TripListKind = 0 | 1 | 2;
+
+/** The current car's ids: the body of every car request. */
+export interface TripCarKey {
+  teamId: number;
+  organId: number;
+  nfcId: Id;
 }
 
 export interface TripCar {

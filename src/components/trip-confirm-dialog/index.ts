@@ -1,0 +1,2 @@
+export { default as TripConfirmDialog } from "./TripConfirmDialog.vue";
+export type { TripConfirmDialogEmits, TripConfirmDialogProps } from "./types";

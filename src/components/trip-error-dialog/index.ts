@@ -1,0 +1,2 @@
+export { default as TripErrorDialog } from "./TripErrorDialog.vue";
+export type { TripErrorDialogEmits, TripErrorDialogProps } from "./types";

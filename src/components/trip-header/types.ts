@@ -1,0 +1,22 @@
+import type { ConfirmCode, RoleIcon } from "@/composables/trip/trip-roles";
+
+export interface TripHeaderProps {
+  organName: string;
+  tripName: string;
+  /** Names joined by ","; empty shows the placeholder. */
+  leaderNames: string;
+  managerNames: string;
+  leaderIcon: RoleIcon;
+  managerIcon: RoleIcon;
+  /** @default false */
+  leadersExpanded?: boolean;
+  /** @default false */
+  managersExpanded?: boolean;
+}
+
+export interface TripHeaderEmits {
+  (event: "toggleLeaders"): void;
+  (event: "toggleManagers"): void;
+  /** A role icon was tapped; the code names its confirm dialog. */
+  (event: "role", code: ConfirmCode): void;
+}

@@ -1,0 +1,2 @@
+export { default as TripNoTrip } from "./TripNoTrip.vue";
+export type { TripNoTripEmits } from "./types";

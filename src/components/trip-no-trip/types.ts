@@ -1,0 +1,4 @@
+export interface TripNoTripEmits {
+  /** The large scan icon. */
+  (event: "scan"): void;
+}
