@@ -28,6 +28,9 @@ export default defineConfig({
       hotline: setting("MERIVAN_HOTLINE"),
       reviewerMobile: setting("MERIVAN_REVIEWER_MOBILE"),
       reviewerCode: setting("MERIVAN_REVIEWER_CODE"),
+      appStoreHost: setting("MERIVAN_APP_STORE_HOST"),
+      appStoreId: setting("MERIVAN_APP_STORE_ID"),
+      androidPackage: setting("MERIVAN_ANDROID_PACKAGE"),
     }),
   },
   build: {

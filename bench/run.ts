@@ -7,7 +7,7 @@
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startServer } from "../backend/server";
-import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "../e2e/chromium";
+import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "../e2e/chromium";
 import { runVoiceBench } from "./voice";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -22,12 +22,7 @@ if (!executablePath) {
 const server = await startServer({ port: 0 });
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 const newPage = async () => {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   return { context, page: await context.newPage() };
 };
 

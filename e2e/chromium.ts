@@ -33,3 +33,13 @@ export const CHROMIUM_FLAGS = [
   "--autoplay-policy=no-user-gesture-required",
   "--allow-loopback-in-peer-connection",
 ];
+
+/** A phone-sized, touch-driven page in China's locale and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: "zh-CN",
+  timezoneId: "Asia/Shanghai",
+} as const;

@@ -1,19 +1,30 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { Standin } from "../backend/app";
+import type { RequestLogEntry } from "../backend/recorder";
 import { startServer } from "../backend/server";
-import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "./chromium";
+import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "./chromium";
+
+export interface OpenAppOptions {
+  /** Handed to the app as window.__deviceInit. */
+  init?: Record<string, unknown>;
+  /** @default "/" */
+  path?: string;
+}
 
 export interface Stack {
   url: string;
   /** The stand-in itself: this process runs the server, so a test may change its records. */
   standin: Standin;
   browser: Browser;
-  /** A fresh phone-sized page; `init` is handed to the app as window.__deviceInit. */
-  openApp(options?: {
-    init?: Record<string, unknown>;
-    path?: string;
-  }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone-sized page with the app loaded. */
+  openApp(options?: OpenAppOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** The stand-in's sign-in of `mobile` with its SMS code: the access token. */
+  signIn(mobile: string): Promise<string>;
+  /** `openApp` with the token of `mobile` stored as after sign-in before the app loads. */
+  openSignedIn(mobile: string, options?: OpenAppOptions): Promise<{ context: BrowserContext; page: Page }>;
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** Every API call the stand-in answered since the last reset, in order. */
+  requests(): Promise<RequestLogEntry[]>;
   close(): Promise<void>;
 }
 
@@ -25,35 +36,51 @@ export async function startStack(): Promise<Stack> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const contexts: BrowserContext[] = [];
 
+  const control: Stack["control"] = async (method, path, body) => {
+    const response = await fetch(server.url + path, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return (text ? JSON.parse(text) : null) as never;
+  };
+
+  const open = async ({ init, path = "/" }: OpenAppOptions, token?: string) => {
+    const context = await browser.newContext(PHONE_CONTEXT);
+    contexts.push(context);
+    if (init) await context.addInitScript((value) => Object.assign(window, { __deviceInit: value }), init);
+    // Once per tab, so that a sign-out and a reload stay signed out.
+    if (token !== undefined)
+      await context.addInitScript((value) => {
+        if (sessionStorage.getItem("e2e:signedIn")) return;
+        sessionStorage.setItem("e2e:signedIn", "1");
+        localStorage.setItem("merivan:token", JSON.stringify(value));
+      }, token);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error("[page error]", error.message));
+    await page.goto(server.url + path);
+    return { context, page };
+  };
+
+  const signIn: Stack["signIn"] = async (mobile) => {
+    const login = await control<{ data: { accessToken: string } }>(
+      "POST",
+      "/meeting/admin-api/system/auth/sms-login",
+      { mobile, code: server.standin.settings.smsCode },
+    );
+    return login.data.accessToken;
+  };
+
   return {
     url: server.url,
     standin: server.standin,
     browser,
-    async openApp({ init, path = "/" } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: "zh-CN",
-        timezoneId: "Asia/Shanghai",
-      });
-      contexts.push(context);
-      if (init) await context.addInitScript((value) => Object.assign(window, { __deviceInit: value }), init);
-      const page = await context.newPage();
-      page.on("pageerror", (error) => console.error("[page error]", error.message));
-      await page.goto(server.url + path);
-      return { context, page };
-    },
-    async control(method, path, body) {
-      const response = await fetch(server.url + path, {
-        method,
-        headers: body === undefined ? {} : { "content-type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      return (text ? JSON.parse(text) : null) as never;
-    },
+    openApp: (options = {}) => open(options),
+    signIn,
+    openSignedIn: async (mobile, options = {}) => open(options, await signIn(mobile)),
+    control,
+    requests: () => control<RequestLogEntry[]>("GET", "/__standin/requests"),
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();

@@ -12,29 +12,13 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
 const HOME = "pages/index/index";
 const ADMIN_MOBILE = "13800000002";
 
-/** Signs the number in at the stand-in and opens the app with the token stored, as after sign-in. */
+/** The seed again, and the app opened on the home page as after signing `mobile` in. */
 async function openSignedIn(mobile: string): Promise<Page> {
   await stack.control("POST", "/__standin/reset");
-  const login = await stack.control<{ data: { accessToken: string } }>(
-    "POST",
-    "/meeting/admin-api/system/auth/sms-login",
-    { mobile, code: "1234" },
-  );
-  const { page } = await stack.openApp();
-  await page.evaluate(
-    (token) => localStorage.setItem("merivan:token", JSON.stringify(token)),
-    login.data.accessToken,
-  );
-  await page.reload();
+  const { page } = await stack.openSignedIn(mobile);
   await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
   return page;
 }
@@ -47,7 +31,7 @@ describe("the home page on the web build", () => {
     const page = await openSignedIn(ADMIN_MOBILE);
     const home = visiblePage(page, HOME);
     await expect.poll(() => home.locator(".home-header-orgs").textContent()).toContain("我的2个组织");
-    await expect.poll(() => badgeOf(page, "会议通知").textContent()).toBe("5");
+    await expect.poll(() => badgeOf(page, "会议通知").textContent()).toBe("16");
     await expect.poll(() => badgeOf(page, "收文管理").textContent()).toBe("99+");
     await expect.poll(() => badgeOf(page, "大班授课").textContent()).toBe("1");
     expect(await badgeOf(page, "行程消息").count()).toBe(0);
@@ -76,7 +60,7 @@ describe("the home page on the web build", () => {
     await stack.control("DELETE", "/__standin/requests");
     await guide.getByText("跳过").click();
     await guide.waitFor({ state: "detached" });
-    const requests = await stack.control<LoggedRequest[]>("GET", "/__standin/requests");
+    const requests = await stack.requests();
     const skips = requests.filter(
       (r) => r.path === "/meeting/admin-api/system/user/profile/update-direction",
     );

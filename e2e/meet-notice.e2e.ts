@@ -9,13 +9,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  body: unknown;
-}
-
 const MEMBER = "13800000001";
 const HOME = "pages/index/index";
 const LIST = "pages/index/attendMeeting/meetNotice/meetNotice";
@@ -25,17 +18,7 @@ const DETAIL = "pages/index/attendMeeting/meetSeatInfo/meetSeatInfo";
 describe("answering a meeting notice on the web build", () => {
   it("should go from the home menu through 查看回复 to the meeting detail after the reply", async () => {
     await stack.control("POST", "/__standin/reset");
-    const login = await stack.control<{ data: { accessToken: string } }>(
-      "POST",
-      "/meeting/admin-api/system/auth/sms-login",
-      { mobile: MEMBER, code: "1234" },
-    );
-    const { page } = await stack.openApp();
-    await page.evaluate(
-      (token) => localStorage.setItem("merivan:token", JSON.stringify(token)),
-      login.data.accessToken,
-    );
-    await page.reload();
+    const { page } = await stack.openSignedIn(MEMBER);
     await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
 
     await visiblePage(page, HOME).getByText("会议通知", { exact: true }).click();
@@ -60,7 +43,7 @@ describe("answering a meeting notice on the web build", () => {
       .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
       .toEqual([HOME, LIST, DETAIL]);
     const detail = (await pagesOf(page)).at(-1)!;
-    const log = await stack.control<LoggedRequest[]>("GET", "/__standin/requests");
+    const log = await stack.requests();
     const sent = log.filter((r) => r.path.endsWith("/biz/app-meeting/create-reply"));
     expect(sent).toHaveLength(1);
     const { meetingId } = sent[0]!.body as { meetingId: number };

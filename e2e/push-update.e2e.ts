@@ -1,31 +1,13 @@
-import { rm } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { newerAppVersion } from "../backend/seed/app-version";
-import { pagesOf, startStack, type Stack } from "./harness";
+import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
 
-// The app is built once more with a small entry that also exposes what the home page and the app
-// root call, so this file does not wait for the home page. It lands inside dist, where the
-// stand-in serves it.
-const OUT = "__e2e-push-update";
-const OUT_DIR = fileURLToPath(new URL(`../dist/${OUT}`, import.meta.url));
-const FIXTURE = `/${OUT}/e2e/push-update/index.html`;
 const API = "/meeting/admin-api/";
+const HOME = "pages/index/index";
+const MEMBER = "13800000001";
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-type FixtureWindow = {
-  __pushUpdate: {
-    initPushService(): Promise<void>;
-    checkForUpdate(options: { fromSettings?: boolean }): Promise<string>;
-  };
+type DeviceWindow = {
   __device: {
     push: {
       emit(event: unknown): number;
@@ -41,62 +23,36 @@ type FixtureWindow = {
 let stack: Stack;
 
 beforeAll(async () => {
-  await build({
-    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-    logLevel: "warn",
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { pushUpdate: fileURLToPath(new URL("./push-update/index.html", import.meta.url)) },
-      },
-    },
-  });
   stack = await startStack();
-}, 120000);
+});
 
 afterAll(async () => {
   await stack?.close();
-  await rm(OUT_DIR, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   await stack.control("POST", "/__standin/reset");
 });
 
-async function requests(): Promise<LoggedRequest[]> {
-  return stack.control<LoggedRequest[]>("GET", "/__standin/requests");
+async function callsTo(path: string) {
+  return (await stack.requests()).filter((r) => r.path === API + path);
 }
 
-async function callsTo(path: string): Promise<LoggedRequest[]> {
-  return (await requests()).filter((r) => r.path === API + path);
-}
-
-/** Opens the app signed in as the demo member, without opening the home page. */
-async function openSignedIn(init: Record<string, unknown>): Promise<Page> {
-  const { page } = await stack.openApp({ init, path: FIXTURE });
-  const login = await fetch(`${stack.url}${API}system/auth/sms-login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: "13800000001", code: "1234" }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
-  await page.waitForFunction(() => "__pushUpdate" in window);
-  await page.evaluate(
-    (token) => localStorage.setItem("merivan:token", JSON.stringify(token)),
-    data.accessToken,
-  );
-  await stack.control("DELETE", "/__standin/requests");
+/** The demo member signed in on the home page, which registers push and checks for an update. */
+async function openHome(init: Record<string, unknown>): Promise<Page> {
+  const { page } = await stack.openSignedIn(MEMBER, { init });
+  await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
+  await visiblePage(page, HOME).waitFor();
   return page;
 }
 
 const device = (page: Page) => ({
   emit: (event: unknown) =>
-    page.evaluate((e) => (window as unknown as FixtureWindow).__device.push.emit(e), event),
-  tap: (tap: unknown) => page.evaluate((t) => (window as unknown as FixtureWindow).__device.push.tap(t), tap),
-  read: <K extends keyof FixtureWindow["__device"]>(key: K) =>
-    page.evaluate((k) => (window as unknown as FixtureWindow).__device[k], key) as Promise<
-      FixtureWindow["__device"][K]
+    page.evaluate((e) => (window as unknown as DeviceWindow).__device.push.emit(e), event),
+  tap: (tap: unknown) => page.evaluate((t) => (window as unknown as DeviceWindow).__device.push.tap(t), tap),
+  read: <K extends keyof DeviceWindow["__device"]>(key: K) =>
+    page.evaluate((k) => (window as unknown as DeviceWindow).__device[k], key) as Promise<
+      DeviceWindow["__device"][K]
     >,
 });
 
@@ -107,11 +63,12 @@ describe("push on the stand-in phone", () => {
   const notice = { title: "会议通知", content: "请参加新员工培训" };
 
   it("should register, show a message with its badge and open its page once for two taps", async () => {
-    const page = await openSignedIn({ platform: "android", pushDeviceId: "e2e-push-device" });
-    await page.evaluate(() => (window as unknown as FixtureWindow).__pushUpdate.initPushService());
+    const page = await openHome({ platform: "android", pushDeviceId: "e2e-push-device" });
+    // The home page's load and its first show each report the device.
+    const report = { deviceId: "e2e-push-device", deviceType: "android" };
     await expect
       .poll(async () => (await callsTo("system/user/profile/register-push")).map((r) => r.body))
-      .toEqual([{ deviceId: "e2e-push-device", deviceType: "android" }]);
+      .toEqual([report, report]);
     expect(await page.evaluate(() => localStorage.getItem("merivan:registerID"))).toBe('"e2e-push-device"');
 
     const url = "/pages/index/attendMeeting/meetInfo/meetInfo?id=9&see=0";
@@ -141,8 +98,8 @@ describe("push on the stand-in phone", () => {
   });
 
   it("should replace the whole stack with a trip-notice detail", async () => {
-    const page = await openSignedIn({ platform: "android" });
-    await page.evaluate(() => (window as unknown as FixtureWindow).__pushUpdate.initPushService());
+    const page = await openHome({ platform: "android" });
+    await expect.poll(async () => (await callsTo("system/user/profile/register-push")).length).toBe(2);
     const url = "/pages/index/observeLearn/journeyNotice/noticeDetail?noticeDetailId=2&type=1";
     await device(page).emit({
       event: "onReceiveMessage",
@@ -161,23 +118,17 @@ describe("push on the stand-in phone", () => {
   });
 
   it("should report nothing on a platform without push", async () => {
-    const page = await openSignedIn({ platform: "web" });
-    await page.evaluate(() => (window as unknown as FixtureWindow).__pushUpdate.initPushService());
+    const page = await openHome({ platform: "web" });
+    await expect.poll(async () => (await callsTo("system/user/profile/get")).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await callsTo("system/user/profile/register-push")).toEqual([]);
   });
 });
 
 describe("app update on the stand-in phone", () => {
-  const checkForUpdate = (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as FixtureWindow).__pushUpdate.checkForUpdate({ fromSettings: false }),
-    );
-
   it("should offer the newer version, download it with progress, install it and restart", async () => {
-    const page = await openSignedIn({ platform: "android" });
     stack.standin.store.data.appVersion = newerAppVersion();
-    expect(await checkForUpdate(page)).toBe("offered");
+    const page = await openHome({ platform: "android" });
     await expect.poll(() => card(page).locator(".update-popup-title").textContent()).toBe("发现新版本1.0.31");
     expect(await card(page).locator(".update-popup-note").allTextContents()).toEqual([
       "·会议通知列表加载更快",
@@ -193,11 +144,10 @@ describe("app update on the stand-in phone", () => {
     await expect.poll(() => toastText(page).textContent()).toBe("安装成功，应用将重启");
     expect(await card(page).locator(".van-progress__pivot").textContent()).toBe("100%");
     await expect.poll(() => device(page).read("restarts"), { timeout: 5000 }).toBe(1);
-    expect((await requests()).map((r) => r.path)).toContain(`${API}app/package/merivan-1.0.31.apk`);
+    expect((await stack.requests()).map((r) => r.path)).toContain(`${API}app/package/merivan-1.0.31.apk`);
   });
 
   it("should say 下载失败，请稍后重试 and keep the user on the popup when the package is missing", async () => {
-    const page = await openSignedIn({ platform: "android" });
     await stack.control("POST", "/__standin/script", {
       method: "GET",
       path: `${API}app/config/info/get/current/app/version`,
@@ -218,7 +168,8 @@ describe("app update on the stand-in phone", () => {
         },
       ],
     });
-    expect(await checkForUpdate(page)).toBe("offered");
+    const page = await openHome({ platform: "android" });
+    await card(page).locator(".update-popup-title").waitFor();
     expect((await card(page).locator("button").allTextContents()).map((t) => t.trim())).toEqual(["立即更新"]);
     await card(page).getByText("立即更新").click();
     await expect.poll(() => toastText(page).textContent()).toBe("下载失败，请稍后重试");

@@ -9,18 +9,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  answer: unknown;
-}
-
 type RouterWindow = { __router: { push(url: string): Promise<void> } };
 
 const MOBILE = "13911112222";
-const requests = () => stack.control<LoggedRequest[]>("GET", "/__standin/requests");
 
 describe("signing in on the web build", () => {
   it("should take a new user from the launch page through the code to the home tab alone", async () => {
@@ -57,7 +48,7 @@ describe("signing in on the web build", () => {
     );
     await visiblePage(page, "pages/mine/aboutAgree/aboutAgree").locator(".agree-content h3").waitFor();
 
-    const log = await requests();
+    const log = await stack.requests();
     const signIn = log.findIndex((r) => r.path.endsWith("/system/auth/sms-login"));
     expect(log.slice(0, signIn).map((r) => [r.path, r.body])).toEqual([
       ["/meeting/admin-api/system/auth/send-sms-code", { mobile: MOBILE, scene: 21 }],

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { FrameLogEntry } from "../backend/signalling/switches";
 import type { RoomSnapshot } from "../src/voice/room/voice-room";
+import { PHONE_CONTEXT } from "./chromium";
 import { startStack, type Stack } from "./harness";
 
 /** The live room page as the app loads it into its web view. */
@@ -136,14 +137,7 @@ export async function startVoiceStack(): Promise<VoiceStack> {
   const contexts: BrowserContext[] = [];
 
   const openRoom: VoiceStack["openRoom"] = async ({ search = "", clock = false } = {}) => {
-    const context = await stack.browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-      timezoneId: "Asia/Shanghai",
-    });
+    const context = await stack.browser.newContext(PHONE_CONTEXT);
     contexts.push(context);
     const bridgeCalls: BridgeCall[] = [];
     await context.exposeBinding("__recordBridge", (_source, method: BridgeCall["method"], arg: unknown) => {

@@ -1,24 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createStandin } from "../app";
-import { standinFetch } from "../inprocess";
+import { ADMIN, routeFixture } from "./test-kit";
 
-const ADMIN = "/meeting/admin-api";
-
-function setup() {
-  const standin = createStandin({ settings: { smsCode: "2468" } });
-  const fetch = standinFetch(standin);
-  const call = async (method: string, path: string, options: { token?: string; body?: unknown } = {}) => {
-    const response = await fetch(path, {
-      method,
-      headers: { "Content-Type": "application/json", Authorization: options.token ?? "" },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    return (await response.json()) as { code: number; msg: string; data: unknown };
-  };
-  const tokenOf = (demo: string) => standin.store.data.users.find((u) => u.demo === demo)?.token ?? "";
-  return { standin, call, tokenOf };
-}
+const setup = () => routeFixture({ settings: { smsCode: "2468" } });
 
 async function signIn(call: ReturnType<typeof setup>["call"], mobile: string) {
   const answer = await call("POST", `${ADMIN}/system/auth/sms-login`, { body: { mobile, code: "2468" } });
@@ -73,8 +57,8 @@ describe("the signed-in user's records", () => {
       token: tokenOf("unitAdmin"),
     });
     expect(answer.data).toEqual([
-      { id: 101, name: "示范市政务服务中心", isOperaAdmin: 1, qr: "" },
-      { id: 102, name: "示范科技有限公司", isOperaAdmin: 0, qr: "" },
+      { id: 101, name: "示范市政务服务中心", isOperaAdmin: 1, qr: "/meeting/admin-api/app/home/org-qr/101" },
+      { id: 102, name: "示范科技有限公司", isOperaAdmin: 0, qr: "/meeting/admin-api/app/home/org-qr/102" },
     ]);
   });
 
@@ -111,7 +95,9 @@ describe("the signed-in user's records", () => {
     expect(await join(102)).toMatchObject({ code: 400, msg: "您已加入该组织" });
     expect(await join(999)).toMatchObject({ code: 404, msg: "组织不存在" });
     const orgs = await call("GET", `${ADMIN}/system/user/profile/get-org-list`, { token });
-    expect(orgs.data).toEqual([{ id: 102, name: "示范科技有限公司", isOperaAdmin: 0, qr: "" }]);
+    expect(orgs.data).toEqual([
+      { id: 102, name: "示范科技有限公司", isOperaAdmin: 0, qr: "/meeting/admin-api/app/home/org-qr/102" },
+    ]);
   });
 
   it("should move a push device to the account that reports it last", async () => {

@@ -1,24 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createStandin } from "../app";
-import { standinFetch } from "../inprocess";
+import { ADMIN, routeFixture } from "./test-kit";
 
-const ADMIN = "/meeting/admin-api";
-
-function setup() {
-  const standin = createStandin();
-  const fetch = standinFetch(standin);
-  const call = async (method: string, path: string, options: { token?: string; body?: unknown } = {}) => {
-    const response = await fetch(path, {
-      method,
-      headers: { "Content-Type": "application/json", Authorization: options.token ?? "" },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    return (await response.json()) as { code: number; msg: string; data: unknown };
-  };
-  const tokenOf = (demo: string) => standin.store.data.users.find((u) => u.demo === demo)?.token ?? "";
-  return { standin, fetch, call, tokenOf };
-}
+const setup = () => routeFixture();
 
 describe("home routes", () => {
   it("should set only the guide flags sent as true, on the caller's own profile", async () => {
@@ -97,7 +81,7 @@ describe("home routes", () => {
       token: tokenOf("unitAdmin"),
     });
     expect(statistics.data).toEqual({
-      meetingNotificationSum: 5,
+      meetingNotificationSum: 16,
       matterUserSum: 2,
       seatSum: 1,
       userFileSum: 128,

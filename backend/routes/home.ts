@@ -2,6 +2,7 @@
 import { fail, ok } from "../envelope";
 import { GUIDE_FLAGS } from "../seed/account";
 import { bodyFields, idFrom } from "./fields";
+import { noticeCounters } from "./meetings";
 import { orgQrSvg, POSTER_SVG, showcaseVideo, simplePdf } from "./home-files";
 import type { RouteModule } from "./types";
 
@@ -25,7 +26,9 @@ export const homeRoutes: RouteModule = {
     router.get("/biz/app-meeting/home-statistics", requireUser, (c) => {
       const { id } = c.get("user");
       const found = store.data.homeStatistics.find((s) => s.userId === id);
-      const { meetingNotificationSum = 0, matterUserSum = 0, seatSum = 0, userFileSum = 0 } = found ?? {};
+      const { matterUserSum = 0, seatSum = 0, userFileSum = 0 } = found ?? {};
+      // Counted from the notices themselves, so a reply lowers the badge as it lowers the list's tab.
+      const meetingNotificationSum = noticeCounters(store.data, id).waitReplySum;
       return c.json(ok({ meetingNotificationSum, matterUserSum, seatSum, userFileSum }));
     });
 

@@ -58,17 +58,6 @@ export interface NotifyMessageRecord {
   createTime: number;
 }
 
-/** The meeting-notice counters until the meeting area derives them from its meetings. */
-export interface NoticeCounterRecord {
-  userId: number;
-  waitReplySum: number;
-  waitAttendSum: number;
-  proceedSum: number;
-  endSum: number;
-  cancelSum: number;
-  notAttend: number;
-}
-
 export interface TripNoticeReceiptRecord {
   userId: number;
   noticeId: number;
@@ -125,13 +114,6 @@ export function seedNotifyMessages(): NotifyMessageRecord[] {
     message(8, 1002, 1, "meeting-update", "会议时间已变更：季度工作推进会", false),
     message(9, 1001, 1, "meeting-publish", "您有一条新的会议通知：新员工培训", false),
     message(10, 1001, 4, "meeting_service_admin", "您的服务申请已受理", false),
-  ];
-}
-
-export function seedNoticeCounters(): NoticeCounterRecord[] {
-  return [
-    { userId: 1001, waitReplySum: 1, waitAttendSum: 0, proceedSum: 0, endSum: 2, cancelSum: 0, notAttend: 0 },
-    { userId: 1002, waitReplySum: 2, waitAttendSum: 1, proceedSum: 0, endSum: 5, cancelSum: 3, notAttend: 4 },
   ];
 }
 

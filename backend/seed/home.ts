@@ -1,15 +1,13 @@
 /** What the home page shows beyond the account records: more units, its counters and its news. */
+import { orgQrCode } from "./organisations";
 import type { MembershipRecord, OrganisationRecord } from "./types";
 
 export const HOME_ORG_IDS = { culture: 103, education: 104 } as const;
 
-/** Where the stand-in draws a unit's QR picture; the code in it holds the bare unit id. */
-export const ORG_QR_PATH = "/meeting/admin-api/app/home/org-qr";
 export const NEWS_FILE_PATH = "/meeting/admin-api/app/home/news-file";
 
 export interface HomeStatisticsRecord {
   userId: number;
-  meetingNotificationSum: number;
   matterUserSum: number;
   seatSum: number;
   userFileSum: number;
@@ -24,12 +22,8 @@ export interface HomeNewsRecord {
 
 export function seedHomeOrganisations(): OrganisationRecord[] {
   return [
-    {
-      id: HOME_ORG_IDS.culture,
-      name: "示范市文化和旅游局",
-      qrCode: `${ORG_QR_PATH}/${HOME_ORG_IDS.culture}`,
-    },
-    { id: HOME_ORG_IDS.education, name: "示范市教育局", qrCode: `${ORG_QR_PATH}/${HOME_ORG_IDS.education}` },
+    { id: HOME_ORG_IDS.culture, name: "示范市文化和旅游局", qrCode: orgQrCode(HOME_ORG_IDS.culture) },
+    { id: HOME_ORG_IDS.education, name: "示范市教育局", qrCode: orgQrCode(HOME_ORG_IDS.education) },
   ];
 }
 
@@ -44,9 +38,9 @@ export function seedHomeMemberships(): MembershipRecord[] {
 
 export function seedHomeStatistics(): HomeStatisticsRecord[] {
   return [
-    { userId: 1001, meetingNotificationSum: 3, matterUserSum: 1, seatSum: 0, userFileSum: 2 },
-    { userId: 1002, meetingNotificationSum: 5, matterUserSum: 2, seatSum: 1, userFileSum: 128 },
-    { userId: 1003, meetingNotificationSum: 1, matterUserSum: 0, seatSum: 0, userFileSum: 0 },
+    { userId: 1001, matterUserSum: 1, seatSum: 0, userFileSum: 2 },
+    { userId: 1002, matterUserSum: 2, seatSum: 1, userFileSum: 128 },
+    { userId: 1003, matterUserSum: 0, seatSum: 0, userFileSum: 0 },
   ];
 }
 

@@ -1,12 +1,10 @@
 import {
   seedClassBadges,
-  seedNoticeCounters,
   seedNotifyMessages,
   seedProfiles,
   seedTripNoticeReceipts,
   seedWebsite,
   type ClassBadgeRecord,
-  type NoticeCounterRecord,
   type NotifyMessageRecord,
   type ProfileRecord,
   type PushDeviceRecord,
@@ -51,7 +49,6 @@ export interface SeedData {
   website: WebsiteRecord;
   agreements: AgreementRecord[];
   notifyMessages: NotifyMessageRecord[];
-  noticeCounters: NoticeCounterRecord[];
   tripNoticeReceipts: TripNoticeReceiptRecord[];
   classBadges: ClassBadgeRecord[];
   homeStatistics: HomeStatisticsRecord[];
@@ -75,7 +72,6 @@ export function seed(): SeedData {
     website: seedWebsite(),
     agreements: seedAgreements(),
     notifyMessages: seedNotifyMessages(),
-    noticeCounters: seedNoticeCounters(),
     tripNoticeReceipts: seedTripNoticeReceipts(),
     classBadges: seedClassBadges(),
     homeStatistics: seedHomeStatistics(),

@@ -2,16 +2,9 @@
  * The query of a URL that opens the app (iOS new intent). Deliberately not the router's parser:
  * the text ends at a second "?", keys are kept as written, and a value ends at its own second "=".
  */
-export type LinkQuery = Record<string, string>;
+import { decodeOnce } from "@/platform/router/query";
 
-// A malformed % sequence is kept as written rather than dropping the whole link.
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export type LinkQuery = Record<string, string>;
 
 export function parseLinkQuery(url: string): LinkQuery {
   // No prototype, so a key such as "__proto__" is an ordinary key.
@@ -21,7 +14,7 @@ export function parseLinkQuery(url: string): LinkQuery {
   const text = url.slice(mark + 1).split("?")[0]!;
   for (const item of text.split("&")) {
     const [key = "", value] = item.split("=");
-    query[key] = value === undefined ? "" : decode(value);
+    query[key] = value === undefined ? "" : decodeOnce(value);
   }
   return query;
 }

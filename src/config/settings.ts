@@ -23,6 +23,12 @@ export interface BuildSettings {
   reviewerMobile: string;
   /** @default "" */
   reviewerCode: string;
+  /** Host of the App Store links. @default "apps.apple.com" */
+  appStoreHost: string;
+  /** Numeric id of the app in the App Store; empty leaves the store link unopened. @default "" */
+  appStoreId: string;
+  /** Android package id of the market link. @default "com.merivan.app" */
+  androidPackage: string;
 }
 
 declare const __MERIVAN_SETTINGS__: Partial<BuildSettings> | undefined;
@@ -38,6 +44,9 @@ export const settingDefaults: BuildSettings = {
   hotline: "",
   reviewerMobile: "",
   reviewerCode: "",
+  appStoreHost: "apps.apple.com",
+  appStoreId: "",
+  androidPackage: "com.merivan.app",
 };
 
 /** Given settings over the defaults; blank values count as not given. */

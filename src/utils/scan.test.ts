@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PermissionAnswer } from "@/platform/device";
 import { closeAllFeedback } from "@/platform/feedback";
-import { shownToasts } from "@/platform/feedback/dom";
+import { shownToastAt, shownToasts } from "@/platform/feedback/dom";
 import { getStored, StorageKeys } from "@/utils/storage-keys";
 import { CAMERA_EXPLANATION_TEXT, requestCameraAndAlbumPermission } from "./permission";
 import { readScannedCode, scanWithPermission, SCANNER_DELAY_MS } from "./scan";
@@ -90,6 +90,7 @@ describe("scanning after the permission", () => {
     await scanWithPermission({}, callback);
     await vi.advanceTimersByTimeAsync(SCANNER_DELAY_MS);
     expect(await toastTexts()).toEqual([text]);
+    expect(shownToastAt("top")).toBe(text);
     expect(phone().calls.some((c) => c.name === "scan")).toBe(false);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -100,6 +101,7 @@ describe("scanning after the permission", () => {
     await scanWithPermission({}, callback);
     await vi.advanceTimersByTimeAsync(SCANNER_DELAY_MS);
     expect(await toastTexts()).toEqual(["扫描插件初始化失败"]);
+    expect(shownToastAt("top")).toBe("扫描插件初始化失败");
     expect(callback).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,7 @@ export function invokeScanner(options: ScanOptions, callback: ScanCallback): voi
     },
     (error: unknown) => {
       console.error("[scan] the scanner failed", error);
-      toast({ title: SCANNER_FAILED_TEXT, icon: "none" });
+      toast({ title: SCANNER_FAILED_TEXT, icon: "none", position: "top" });
     },
   );
 }
@@ -38,9 +38,9 @@ export async function scanWithPermission(options: ScanOptions, callback: ScanCal
   if (outcome === true) {
     setTimeout(() => invokeScanner(options, callback), SCANNER_DELAY_MS);
   } else if (outcome === "camera_denied") {
-    toast({ title: CAMERA_DENIED_TEXT, icon: "none", duration: 2000 });
+    toast({ title: CAMERA_DENIED_TEXT, icon: "none", duration: 2000, position: "top" });
   } else {
-    toast({ title: PERMISSION_FAILED_TEXT, icon: "none" });
+    toast({ title: PERMISSION_FAILED_TEXT, icon: "none", position: "top" });
   }
 }
 

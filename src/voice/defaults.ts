@@ -1,9 +1,8 @@
+import { audioRoomParts } from "./call/parts";
 import { areaLog } from "./core/log";
 import { realTimers } from "./core/timers";
 import type { HeartbeatPeriods, VoiceRoomInit, VoiceRoomOptions } from "./options";
-import { createBasicCall } from "./room/call";
 import { sheetOnlyMusic } from "./room/music";
-import { noPeers } from "./room/peers";
 import { liveReconnect } from "./signal/reconnect";
 
 const liveHeartbeat: HeartbeatPeriods = { guideMs: 2000, listenerMs: 15000 };
@@ -18,8 +17,7 @@ const live: VoiceRoomOptions = {
   timers: realTimers,
   log: (area) => areaLog(area),
   createSocket: (url) => new WebSocket(url),
-  call: (ctx) => createBasicCall(ctx),
-  peers: () => noPeers(),
+  ...audioRoomParts(),
   music: () => sheetOnlyMusic({ close: () => {} }),
 };
 

@@ -45,9 +45,9 @@ export interface VoiceRoomOptions {
   log: (area: VoiceArea) => VoiceLog;
   /** @default (url) => new WebSocket(url) */
   createSocket: (url: string) => SignalSocket;
-  /** @default createBasicCall */
+  /** @default audioRoomParts().call: mixer, meter and ear return */
   call: (ctx: RoomContext) => RoomCall;
-  /** @default noPeers */
+  /** @default audioRoomParts().peers: the peer mesh */
   peers: (ctx: RoomContext) => RoomPeers;
   /** @default a tab that only closes its sheet (the page supplies it) */
   music: (ctx: RoomContext) => RoomMusic;

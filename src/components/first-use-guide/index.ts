@@ -1,4 +1,5 @@
 export { default as FirstUseGuide } from "./FirstUseGuide.vue";
+export { default as GuideStep } from "./GuideStep.vue";
 export {
   GUIDE_KEYS,
   guideStyle,
@@ -8,4 +9,10 @@ export {
   type ScreenSize,
 } from "./positions";
 export { guidePositionsForScreen } from "./screen";
-export type { FirstUseGuideEmits, FirstUseGuideProps, GuideStepView } from "./types";
+export type {
+  FirstUseGuideEmits,
+  FirstUseGuideProps,
+  GuideStepEmits,
+  GuideStepProps,
+  GuideStepView,
+} from "./types";

@@ -28,7 +28,17 @@ export interface FirstUseGuideProps {
   busy?: boolean;
 }
 
-export interface FirstUseGuideEmits {
+export interface GuideStepEmits {
   (event: "next"): void;
   (event: "skip"): void;
+}
+
+export type FirstUseGuideEmits = GuideStepEmits;
+
+/** One picture with the buttons 跳过 and 下一步. */
+export interface GuideStepProps {
+  /** "" draws the buttons alone. @default "" */
+  picture?: string;
+  /** While a flag update runs, both buttons are off. @default false */
+  busy?: boolean;
 }

@@ -1,3 +1,5 @@
+import type { GuideStepEmits } from "@/components/first-use-guide";
+
 export interface MeetingReplyGuideProps {
   show: boolean;
   /** A guide place text such as "R100 B50"; "" keeps the default place. @default "" */
@@ -6,7 +8,4 @@ export interface MeetingReplyGuideProps {
   busy?: boolean;
 }
 
-export interface MeetingReplyGuideEmits {
-  (event: "next"): void;
-  (event: "skip"): void;
-}
+export type MeetingReplyGuideEmits = GuideStepEmits;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom, because DOMPurify does not sanitise under happy-dom.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTabStack, type TabStack } from "@/composables/home/test-kit";
 import { buildUrl } from "@/platform/router";
 
@@ -11,6 +11,8 @@ beforeEach(() => {
   stack = startTabStack();
 });
 afterEach(() => stack.unmount());
+// Vant's title bar measures itself up to 300 ms after it mounts; jsdom must outlive those timers.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)));
 
 async function open(title: string) {
   await stack.router.relaunch("/pages/login/login");

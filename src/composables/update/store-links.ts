@@ -1,21 +1,16 @@
 /**
  * Where the app sends a user whose platform it cannot update itself. The store host, the App Store
- * id and the Android package id belong to the build; until the build settings carry them these
- * defaults hold, and an empty App Store id leaves the store link unopened.
+ * id and the Android package id are build settings; an empty App Store id leaves the store link
+ * unopened.
  */
-export interface StoreSettings {
-  /** @default "apps.apple.com" */
-  appStoreHost: string;
-  /** Numeric id of the app in the App Store. @default "" */
-  appStoreId: string;
-  /** @default "com.merivan.app" */
-  androidPackage: string;
-}
+import { buildSettings, type BuildSettings } from "@/config/settings";
+
+export type StoreSettings = Pick<BuildSettings, "appStoreHost" | "appStoreId" | "androidPackage">;
 
 export const storeSettings: Readonly<StoreSettings> = Object.freeze({
-  appStoreHost: "apps.apple.com",
-  appStoreId: "",
-  androidPackage: "com.merivan.app",
+  appStoreHost: buildSettings.appStoreHost,
+  appStoreId: buildSettings.appStoreId,
+  androidPackage: buildSettings.androidPackage,
 });
 
 export class StoreLinkError extends Error {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resolveSettings } from "@/config/settings";
 import { isAllowedPackageUrl } from "./package-url";
 import { appStoreLink, marketLink } from "./store-links";
 import { compareVersions, isNewerVersion } from "./version";
@@ -85,5 +86,17 @@ describe("store links", () => {
 
   it("should refuse an App Store link without an id", () => {
     expect(() => appStoreLink({ ...settings, appStoreId: "" })).toThrow();
+  });
+
+  it("should take the store settings from the build, with their defaults when none are given", () => {
+    const defaults = resolveSettings({});
+    expect([defaults.appStoreHost, defaults.appStoreId, defaults.androidPackage]).toEqual([
+      "apps.apple.com",
+      "",
+      "com.merivan.app",
+    ]);
+    const given = resolveSettings({ appStoreId: " 1234567 ", androidPackage: "cn.example.meeting" });
+    expect(appStoreLink(given)).toBe("itms-apps://apps.apple.com/app/id1234567");
+    expect(marketLink(given)).toBe("market://details?id=cn.example.meeting");
   });
 });

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { shownSheets } from "./dom";
-import { actionSheet, closeAllFeedback } from "./index";
-
-const settle = () => vi.advanceTimersByTimeAsync(400);
+import { actionSheet } from "./index";
+import { settle, useFeedbackTest } from "./test-kit";
 
 const rows = (sheet: HTMLElement | undefined) => [
   ...(sheet?.querySelectorAll<HTMLElement>(".van-action-sheet__item") ?? []),
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  closeAllFeedback();
-  await settle();
-  vi.useRealTimers();
-});
+useFeedbackTest();
 
 describe("actionSheet", () => {
   it("should draw the rows as text with the cancel row and resolve the tapped index", async () => {

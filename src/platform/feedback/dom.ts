@@ -21,6 +21,12 @@ export function shownToasts(): ShownToast[] {
   }));
 }
 
+/** The text of the toast shown at this place of the screen; null when none is. */
+export function shownToastAt(position: "top" | "middle" | "bottom"): string | null {
+  const [shown] = visible(`.van-toast--${position}`);
+  return shown ? (shown.querySelector(".van-toast__text")?.textContent ?? "") : null;
+}
+
 export function shownDialogs(): HTMLElement[] {
   return visible(".van-dialog");
 }

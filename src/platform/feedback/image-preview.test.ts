@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { closeAllFeedback, previewImage } from "./index";
+import { settle, useFeedbackTest } from "./test-kit";
 
-const settle = () => vi.advanceTimersByTimeAsync(400);
 const URLS = ["http://files.test/a.png", "http://files.test/b.png", "http://files.test/c.png"];
 
 const shownIndex = () => {
@@ -10,15 +10,7 @@ const shownIndex = () => {
   return preview.querySelector(".van-image-preview__index")?.textContent ?? "";
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  closeAllFeedback();
-  await settle();
-  vi.useRealTimers();
-});
+useFeedbackTest();
 
 describe("previewImage", () => {
   it.each([

@@ -3,7 +3,7 @@ import { destroyAllPopups } from "./mount-popup";
 import { closeToastSlot } from "./toast";
 
 export { toast, showLoading, hideLoading, TOAST_DURATION_MS } from "./toast";
-export type { ToastIcon, ToastOptions, LoadingOptions } from "./toast";
+export type { ToastIcon, ToastOptions, ToastPosition, LoadingOptions } from "./toast";
 export { modal, type ModalOptions, type ModalResult } from "./modal";
 export { actionSheet, type ActionSheetOptions, type ActionSheetResult } from "./action-sheet";
 export { previewImage, type PreviewImageOptions } from "./image-preview";

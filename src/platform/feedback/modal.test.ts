@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { shownDialogs } from "./dom";
 import { closeAllFeedback, modal, type ModalResult } from "./index";
-
-const settle = () => vi.advanceTimersByTimeAsync(400);
+import { settle, useFeedbackTest } from "./test-kit";
 
 function press(dialog: HTMLElement | undefined, button: "confirm" | "cancel"): void {
   dialog?.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click();
@@ -16,15 +15,7 @@ function drawn(dialog: HTMLElement | undefined) {
   };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  closeAllFeedback();
-  await settle();
-  vi.useRealTimers();
-});
+useFeedbackTest();
 
 describe("modal", () => {
   it.each<["confirm" | "cancel", ModalResult]>([

@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { shownToasts } from "./dom";
-import { closeAllFeedback, hideLoading, showLoading, toast, type ToastIcon } from "./index";
+import { describe, expect, it, vi } from "vitest";
+import { shownToastAt, shownToasts } from "./dom";
+import { hideLoading, showLoading, toast, type ToastIcon } from "./index";
+import { settle, useFeedbackTest } from "./test-kit";
 
-/** Lets Vue render and the fade transitions end. */
-const settle = () => vi.advanceTimersByTimeAsync(400);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  closeAllFeedback();
-  await settle();
-  vi.useRealTimers();
-});
+useFeedbackTest();
 
 describe("toast and loading share one slot", () => {
   it("should show only the toast when a toast follows a loading", async () => {
@@ -83,6 +73,29 @@ describe("toast", () => {
     toast({ title: "t", icon });
     await settle();
     expect(shownToasts()).toEqual([{ text: "t", ...drawn }]);
+  });
+
+  it.each([
+    [undefined, "middle"],
+    ["top", "top"],
+    ["middle", "middle"],
+    ["bottom", "bottom"],
+  ] as const)("should show at %s as %s", async (position, drawn) => {
+    toast({ title: "t", position });
+    await settle();
+    expect(shownToastAt(drawn)).toBe("t");
+  });
+
+  it("should show the next toast and a loading in the middle again when one showed at the top", async () => {
+    toast({ title: "a", position: "top" });
+    await settle();
+    toast({ title: "b" });
+    await settle();
+    expect(shownToastAt("middle")).toBe("b");
+    showLoading({ title: "c" });
+    await settle();
+    expect(shownToastAt("middle")).toBe("c");
+    expect(shownToastAt("top")).toBeNull();
   });
 
   it("should show markup as literal text", async () => {

@@ -1,6 +1,7 @@
 import { closeToast, showLoadingToast, showToast } from "vant";
 
 export type ToastIcon = "none" | "success" | "error" | "loading";
+export type ToastPosition = "top" | "middle" | "bottom";
 
 export interface ToastOptions {
   /** Plain text, never HTML. */
@@ -11,6 +12,8 @@ export interface ToastOptions {
   duration?: number;
   /** Blocks taps on the page while shown. @default false */
   mask?: boolean;
+  /** Where on the screen it shows. @default "middle" */
+  position?: ToastPosition;
 }
 
 export interface LoadingOptions {
@@ -45,10 +48,16 @@ function emptySlot(): void {
 }
 
 export function toast(options: ToastOptions): void {
-  const { title, icon = "none", duration = TOAST_DURATION_MS, mask = false } = options;
+  const { title, icon = "none", duration = TOAST_DURATION_MS, mask = false, position = "middle" } = options;
   stopTimer();
   holder = "toast";
-  showToast({ type: VANT_TYPE[icon], message: String(title ?? ""), duration: 0, forbidClick: mask });
+  showToast({
+    type: VANT_TYPE[icon],
+    message: String(title ?? ""),
+    duration: 0,
+    forbidClick: mask,
+    position,
+  });
   if (duration > 0) timer = setTimeout(emptySlot, duration);
 }
 

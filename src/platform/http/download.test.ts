@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { controlledStream, hang, stubFetch } from "./fetch-stub";
-import {
-  download,
-  HttpError,
-  readTempFile,
-  releaseAllTempFiles,
-  releaseTempFile,
-  tempFileName,
-} from "./index";
+import { controlledStream, failure, hang, stubFetch } from "./fetch-stub";
+import { download, readTempFile, releaseAllTempFiles, releaseTempFile, tempFileName } from "./index";
 import type { DownloadProgress } from "./index";
 
 const PKG = "http://files.test/app/merivan-1.0.31.apk";
@@ -18,15 +11,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   releaseAllTempFiles();
 });
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
 
 describe("download", () => {
   it("should report progress per chunk and resolve a temp file holding the body", async () => {

@@ -1,4 +1,5 @@
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
+import { HttpError } from "./errors";
 
 /** What the code under test handed to fetch. */
 export interface SentRequest {
@@ -57,4 +58,14 @@ export function controlledStream(): {
     push: (text) => controller.enqueue(new TextEncoder().encode(text)),
     end: () => controller.close(),
   };
+}
+
+/** The HttpError that `promise` rejects with; the test fails when it resolves or rejects otherwise. */
+export async function failure(promise: Promise<unknown>): Promise<HttpError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
 }

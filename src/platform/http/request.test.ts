@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hang, stubFetch } from "./fetch-stub";
-import { HttpError, request, type RequestOptions } from "./index";
+import { failure, hang, stubFetch } from "./fetch-stub";
+import { request, type RequestOptions } from "./index";
 
 const API = "http://api.test/meeting/admin-api/";
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-}
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
 }
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./fetch-stub";
-import { createTempFile, HttpError, releaseAllTempFiles, upload, type UploadProgress } from "./index";
+import { failure, stubFetch } from "./fetch-stub";
+import { createTempFile, releaseAllTempFiles, upload, type UploadProgress } from "./index";
 
 /** Stands in for the browser's XMLHttpRequest; the test plays the server's part. */
 class FakeXhr {
@@ -52,15 +52,6 @@ async function started(): Promise<FakeXhr> {
   for (let i = 0; i < 20 && !FakeXhr.last?.sent; i++) await Promise.resolve();
   expect(FakeXhr.last?.sent).toBeDefined();
   return FakeXhr.last as FakeXhr;
-}
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
 }
 
 beforeEach(() => {

@@ -28,8 +28,8 @@ export function buildUrl(path: string, params: Record<string, QueryValue> = {}):
   return `${path}${path.includes("?") ? "&" : "?"}${pairs.join("&")}`;
 }
 
-// A malformed % sequence is kept as written rather than failing the whole navigation.
-function decodeOnce(text: string): string {
+/** One URI decoding; a malformed % sequence is kept as written rather than failing the whole text. */
+export function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

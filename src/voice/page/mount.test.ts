@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { socketFactory } from "../signal/test-kit";
+import { createBasicCall } from "../room/call";
+import { noPeers } from "../room/peers";
 import { startArg } from "../room/test-kit";
+import { socketFactory } from "../signal/test-kit";
 import { mountVoiceRoom } from "./mount";
 import { loadRoomMarkup, shown } from "./test-kit";
 
@@ -16,12 +18,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+// happy-dom has no Web Audio or peer connections: the room's own parts without them.
+const withoutAudio = { call: createBasicCall, peers: noPeers };
+
 describe("the live room page", () => {
   it("should be driven by the app through its window functions and its bridge", async () => {
     const sockets = socketFactory();
     const switchTab = vi.fn();
     Object.assign(window, { __merivanBridge: { switchTab, postMessage() {} } });
-    const room = mountVoiceRoom(window, { createSocket: sockets.create, log: () => console });
+    const room = mountVoiceRoom(window, {
+      ...withoutAudio,
+      createSocket: sockets.create,
+      log: () => console,
+    });
     const app = window as unknown as Entries;
     app.receiveDataFromApp(startArg({ isTeamLeader: false, userId: 1001, userName: "张晓明" }));
     expect([shown("refresh"), shown("tab-container")]).toEqual([true, false]);
@@ -43,7 +52,7 @@ describe("the live room page", () => {
   });
 
   it("should let a bad argument fail the app's call", () => {
-    mountVoiceRoom(window, { createSocket: socketFactory().create });
+    mountVoiceRoom(window, { ...withoutAudio, createSocket: socketFactory().create });
     expect(() => (window as unknown as Entries).receiveDataFromApp("%E0%A4%A")).toThrow(URIError);
   });
 });

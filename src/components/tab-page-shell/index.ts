@@ -1,0 +1,2 @@
+export { default as TabPageShell } from "./TabPageShell.vue";
+export type { TabPageShellProps } from "./types";
