@@ -15,3 +15,7 @@ export function fail(code: number, msg: string): ApiEnvelope<null> {
 
 export const NOT_FOUND_MSG = "接口不存在";
 export const NOT_SIGNED_IN_MSG = "账号未登录";
+/** A read that names another user than the token's. */
+export const OTHER_USER_MSG = "无权查看其他用户的数据";
+/** Code 300 "nothing current": the user has no running trip. */
+export const NO_TRIP_MSG = "暂无行程";

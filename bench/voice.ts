@@ -10,7 +10,7 @@
  */
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startServer, type RunningServer } from "../backend/server";
-import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from "../e2e/chromium";
+import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "../e2e/chromium";
 import { ROOM_PAGE, startArgument } from "../e2e/voice-harness";
 
 const SIZES = [1, 4, 8];
@@ -102,11 +102,7 @@ if (!executablePath) {
 }
 
 async function openRoomPage(browser: Browser, server: RunningServer, script: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(server.url + ROOM_PAGE);

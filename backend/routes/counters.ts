@@ -1,6 +1,6 @@
 /** The badge counters of subsystem one and marking messages read. */
-import { fail, ok } from "../envelope";
-import { idFrom } from "./fields";
+import { fail, ok, OTHER_USER_MSG } from "../envelope";
+import { idFrom, namesOtherUser } from "./fields";
 import { noticeCounters } from "./meetings";
 import type { RouteModule } from "./types";
 
@@ -37,10 +37,7 @@ export const counterRoutes: RouteModule = {
 
     router.get("/training/team/notice/get/unread/count", requireUser, (c) => {
       const user = c.get("user");
-      const asked = c.req.query("userId");
-      if (asked !== undefined && asked !== "" && idFrom(asked) !== user.id) {
-        return c.json(fail(403, "无权查看其他用户的数据"));
-      }
+      if (namesOtherUser(c.req.query("userId"), user.id)) return c.json(fail(403, OTHER_USER_MSG));
       const count = store.data.tripNoticeReceipts.filter((r) => r.userId === user.id && !r.readStatus).length;
       return c.json(ok(count));
     });

@@ -19,3 +19,8 @@ export function idFrom(value: unknown): number | undefined {
 export function textFrom(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
+
+/** An id the app sends as the user's own that names someone else; absent or empty names no one. */
+export function namesOtherUser(value: unknown, userId: number): boolean {
+  return value !== undefined && value !== "" && idFrom(value) !== userId;
+}

@@ -1,12 +1,11 @@
 /** The home page's own calls: its counters, news, the current voice guide and the guide flags. */
-import { fail, ok } from "../envelope";
+import { fail, NO_TRIP_MSG, ok, OTHER_USER_MSG } from "../envelope";
 import { GUIDE_FLAGS } from "../seed/account";
-import { bodyFields, idFrom } from "./fields";
+import { bodyFields, idFrom, namesOtherUser } from "./fields";
 import { noticeCounters } from "./meetings";
 import { orgQrSvg, POSTER_SVG, showcaseVideo, simplePdf } from "./home-files";
 import type { RouteModule } from "./types";
 
-const NO_TRIP_MSG = "暂无行程";
 const FILE_HEADERS = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
 
 const INTRO_PDF = simplePdf([
@@ -44,10 +43,7 @@ export const homeRoutes: RouteModule = {
 
     router.get("/training/team/voice/get/current/voice/info", requireUser, (c) => {
       const user = c.get("user");
-      const asked = c.req.query("userId");
-      if (asked !== undefined && asked !== "" && idFrom(asked) !== user.id) {
-        return c.json(fail(403, "无权查看其他用户的数据"));
-      }
+      if (namesOtherUser(c.req.query("userId"), user.id)) return c.json(fail(403, OTHER_USER_MSG));
       const trip = store.data.trips.find(
         (t) => !t.ended && (t.leaderIds.includes(user.id) || t.members.some((m) => m.userId === user.id)),
       );

@@ -8,7 +8,8 @@ import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { meetingRoutes } from "./meetings";
 import { signInRoutes } from "./sign-in";
-import { tripRoutes } from "./trips";
+import { tripActionRoutes } from "./trips-actions";
+import { tripReadRoutes } from "./trips-reads";
 import type { ApiBase, RouteContext, RouteModule, StandinEnv } from "./types";
 
 /** Every area's routes, in one place; each area adds its module here. */
@@ -22,7 +23,8 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,
-  tripRoutes,
+  tripReadRoutes,
+  tripActionRoutes,
 ];
 
 const BASES: readonly ApiBase[] = ["/meeting/admin-api", "/meeting/meeting-process"];

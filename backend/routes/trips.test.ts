@@ -4,7 +4,7 @@ import { createStandin } from "../app";
 import { standinFetch } from "../inprocess";
 import type { DemoRole } from "../seed";
 import { DEMO_CAR, FOREIGN_CAR } from "../seed/trips";
-import { TRIP_TEXTS } from "./trips";
+import { TRIP_TEXTS } from "./trips-access";
 
 const ADMIN = "/meeting/admin-api/";
 const CAR_INFO = "training/team/car/get/current/car/info";

@@ -88,11 +88,13 @@ function removal(frame: SignalFrame, from: SocketAddress, server: RelayContext):
 
 const PAGE_SIZE = 50;
 
+const wholeAtLeast = (value: unknown, min: number): number | undefined =>
+  typeof value === "number" && Number.isInteger(value) && value >= min ? value : undefined;
+
 function songList(frame: SignalFrame, from: SocketAddress, server: RelayContext): void {
   const data = dataOf(frame);
-  const pageNo = Number.isInteger(data.pageNo) && (data.pageNo as number) >= 0 ? (data.pageNo as number) : 0;
-  const size =
-    Number.isInteger(data.pageSize) && (data.pageSize as number) > 0 ? (data.pageSize as number) : PAGE_SIZE;
+  const pageNo = wholeAtLeast(data.pageNo, 0) ?? 0;
+  const size = wholeAtLeast(data.pageSize, 1) ?? PAGE_SIZE;
   const origin = from.origin ?? "http://localhost:8080";
   const fileVoList = seedSongs()
     .slice(pageNo * size, pageNo * size + size)

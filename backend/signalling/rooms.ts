@@ -39,10 +39,6 @@ export class RoomBook {
     this.room(room).seats.set(user, { name, leader });
   }
 
-  name(room: string, user: string): string {
-    return this.rooms.get(room)?.seats.get(user)?.name ?? "";
-  }
-
   join(room: string, user: string): void {
     this.room(room).inCall.add(user);
   }

@@ -71,6 +71,8 @@ export async function startSignalling(options: SignallingOptions): Promise<Signa
   const sockets = new Map<string, Map<string, { socket: WebSocket; member: SocketAddress }>>();
   const socketOf = (room: string, user: string) => sockets.get(room)?.get(user)?.socket;
   const rooms = new RoomBook();
+  const seat = (member: SocketAddress) =>
+    rooms.seat(member.room, member.user, member.name, member.leader === "true");
   const http = createServer((_req, res) =>
     res.writeHead(426, { "Content-Type": "text/plain" }).end("Upgrade Required\n"),
   );
@@ -98,7 +100,7 @@ export async function startSignalling(options: SignallingOptions): Promise<Signa
     sockets.set(member.room, room);
     // A reconnecting page takes over its seat; the old socket's close must not free it.
     room.set(member.user, { socket, member });
-    rooms.seat(member.room, member.user, member.name, member.leader === "true");
+    seat(member);
     socket.on("message", (data) => {
       const frame = readFrame(rawText(data));
       record("in", member.room, member.user, frame);
@@ -134,11 +136,7 @@ export async function startSignalling(options: SignallingOptions): Promise<Signa
   // A reset forgets rooms and removals; members still online keep their seats.
   const stopReset = switches.onReset(() => {
     rooms.clear();
-    for (const room of sockets.values()) {
-      for (const { member } of room.values()) {
-        rooms.seat(member.room, member.user, member.name, member.leader === "true");
-      }
-    }
+    for (const room of sockets.values()) for (const { member } of room.values()) seat(member);
   });
 
   await new Promise<void>((resolve, reject) => {

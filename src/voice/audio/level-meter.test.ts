@@ -66,6 +66,14 @@ describe("LevelMeter", () => {
     expect(frames).toHaveLength(1);
   });
 
+  it("should keep one frame chain when asked to start while it runs", () => {
+    const { instance, frames } = meter({ value: true });
+    instance.setup(asStream(new FakeStream()), asContext(new FakeAudioContext()));
+    instance.start();
+    instance.start();
+    expect(frames).toHaveLength(1);
+  });
+
   it("should resume a suspended context without waiting for it", () => {
     const { instance } = meter({ value: true });
     const context = new FakeAudioContext();

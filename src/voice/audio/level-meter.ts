@@ -89,8 +89,9 @@ export class LevelMeter {
     }
   }
 
+  /** A meter that runs already keeps its one frame chain. */
   start(): void {
-    if (!this.analyser || !this.options.active()) return;
+    if (this.running || !this.analyser || !this.options.active()) return;
     this.analyze();
   }
 

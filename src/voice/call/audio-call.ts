@@ -1,7 +1,5 @@
 import { AudioGraph, type AudioGraphOptions } from "../audio/graph";
-import type { VoiceLog } from "../core/log";
-import { sleep } from "../core/timers";
-import type { RoomCall } from "../room/call";
+import { CallFlow } from "../room/call";
 import type { RoomContext } from "../room/context";
 import { liveElementView, type CallView } from "./view";
 
@@ -18,22 +16,15 @@ export interface AudioCallOptions {
 
 /**
  * The member's own call with real audio: the guide's capture, mix, meter and ear return, or a
- * listener's silent stream; JOIN once it is ready. The guards keep a start and an end apart.
+ * listener's silent stream; JOIN once it is ready.
  */
-export class AudioCall implements RoomCall {
+export class AudioCall extends CallFlow {
   readonly audio: AudioGraph;
-  private callStarted = false;
-  private isProcessingCall = false;
-  private isMuted = true;
   private cleaning: Promise<void> | undefined;
-  private readonly log: VoiceLog;
   private readonly view: CallView;
 
-  constructor(
-    private readonly ctx: RoomContext,
-    options: AudioCallOptions = {},
-  ) {
-    this.log = ctx.log("voice-call");
+  constructor(ctx: RoomContext, options: AudioCallOptions = {}) {
+    super(ctx);
     const view = (this.view = options.view ?? liveElementView());
     this.audio = new AudioGraph(
       {
@@ -56,77 +47,20 @@ export class AudioCall implements RoomCall {
     );
   }
 
-  get started(): boolean {
-    return this.callStarted;
+  protected override async readyForJoin(): Promise<boolean> {
+    // An end's cleanup still under way would release the capture made below.
+    await this.cleaning;
+    return this.audio.initializeLocalAudioStream();
   }
 
-  get processing(): boolean {
-    return this.isProcessingCall;
+  protected override async beforeEnd(): Promise<void> {
+    if (!this.audio.earReturn.isEnabled) return;
+    this.audio.earReturn.disable();
+    this.view.earReturnSwitch?.(false);
   }
 
-  get muted(): boolean {
-    return this.isMuted;
-  }
-
-  reset(): void {
-    this.callStarted = false;
-  }
-
-  async start(): Promise<void> {
-    if (this.isProcessingCall) return this.log.warn("正在处理通话请求，请稍候");
-    if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
-    this.isProcessingCall = true;
-    try {
-      if (this.ctx.peers().connections.size > 0) {
-        this.log.warn("检测到未清理的连接，先执行清理");
-        await this.cleanup();
-      }
-      // An end's cleanup still under way would release the capture made below.
-      await this.cleaning;
-      if (!(await this.audio.initializeLocalAudioStream())) return this.ctx.updateUI();
-      const who = this.ctx.identity();
-      if (!who) throw new Error("no identity");
-      this.callStarted = true;
-      this.ctx.updateUI();
-      this.ctx.markOnline(who.userId);
-      this.ctx.send({ code: "JOIN", data: { roomId: who.roomId, userId: who.userId } });
-    } catch (error) {
-      this.log.error("启动通话失败:", error);
-      this.callStarted = false;
-      this.ctx.updateUI();
-    } finally {
-      this.isProcessingCall = false;
-    }
-  }
-
-  async end(): Promise<void> {
-    if (this.isProcessingCall) return this.log.warn("正在处理结束请求，请稍候");
-    if (!this.callStarted) return this.log.info("通话未开始，无需结束");
-    this.isProcessingCall = true;
-    try {
-      if (this.audio.earReturn.isEnabled) {
-        this.audio.earReturn.disable();
-        this.view.earReturnSwitch?.(false);
-      }
-      this.callStarted = false;
-      await this.audio.stopAllAudioProcessing();
-      // HANGUP goes out without waiting for the cleanup, but the end waits for it before it
-      // returns: a reload right after the end would otherwise come before the microphone is released.
-      const cleaning = this.cleanup();
-      const who = this.ctx.identity();
-      if (this.ctx.socketOpen() && who) {
-        try {
-          this.ctx.send({ code: "HANGUP", data: { userId: who.userId, roomId: who.roomId } });
-          await sleep(this.ctx.timers, this.ctx.hangupWaitMs);
-        } catch (error) {
-          this.log.error("发送挂断信令失败:", error);
-        }
-      }
-      await cleaning;
-      this.ctx.updateUI();
-    } finally {
-      this.isProcessingCall = false;
-    }
+  protected override stopAudio(): Promise<void> {
+    return this.audio.stopAllAudioProcessing();
   }
 
   /** Audio and peers down, the raw capture too; socket, member maps and `callStarted` stay. */
@@ -162,11 +96,8 @@ export class AudioCall implements RoomCall {
 
   /** Only a running call captures again: after its end the microphone stays closed. */
   async recoverAudio(): Promise<void> {
-    await this.audio.contexts.resumeAll();
-    const leader = this.ctx.identity()?.isTeamLeader === true;
-    if (leader && this.callStarted && (!this.audio.micStream || !this.audio.localStream)) {
-      await this.audio.initializeLocalAudioStream();
-    }
+    if (this.callStarted) await this.audio.recover();
+    else await this.audio.contexts.resumeAll();
   }
 
   dispose(): void {

@@ -13,8 +13,8 @@ export function resetToFirstTab(container: HTMLElement): void {
   if (first) selectTab(container, first);
 }
 
-export function bindTabs(container: HTMLElement): void {
+export function bindTabs(container: HTMLElement, signal?: AbortSignal): void {
   for (const tab of container.querySelectorAll<HTMLElement>("[data-target]")) {
-    tab.addEventListener("click", () => selectTab(container, tab));
+    tab.addEventListener("click", () => selectTab(container, tab), { signal });
   }
 }

@@ -101,6 +101,24 @@ describe("layout and controls", () => {
     expect(active()).toEqual(["人员状态", "status-panel"]);
   });
 
+  it("should reach no action from any control once they are taken off", () => {
+    const actions = {
+      toggleMute: vi.fn(),
+      toggleEarReturn: vi.fn(),
+      refresh: vi.fn(),
+      visibilityChange: vi.fn(),
+    };
+    const unbind = view().bindControls(actions);
+    unbind();
+    document.getElementById("toggleMute")?.click();
+    document.getElementById("refreshBt")?.click();
+    document.getElementById("earReturnToggle")?.dispatchEvent(new Event("change"));
+    document.dispatchEvent(new Event("visibilitychange"));
+    (document.querySelector('[data-target="music"]') as HTMLElement).click();
+    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(document.getElementById("music-panel")?.classList.contains("active")).toBe(false);
+  });
+
   it.each([
     [{ callStarted: false, isMuted: true }, true, "开启麦克风"],
     [{ callStarted: true, isMuted: true }, false, "开启麦克风"],

@@ -31,15 +31,22 @@ export function createRoomView(dom: RoomDom): RoomView {
       show(dom.refresh, !isGuide);
     },
     bindControls(actions) {
-      bindTabs(dom.tabContainer);
-      dom.toggleMute.addEventListener("click", () => actions.toggleMute());
-      dom.earReturnToggle.addEventListener("change", () =>
-        actions.toggleEarReturn(dom.earReturnToggle.checked),
+      const binding = new AbortController();
+      const { signal } = binding;
+      bindTabs(dom.tabContainer, signal);
+      dom.toggleMute.addEventListener("click", () => actions.toggleMute(), { signal });
+      dom.earReturnToggle.addEventListener(
+        "change",
+        () => actions.toggleEarReturn(dom.earReturnToggle.checked),
+        { signal },
       );
-      dom.refreshBt.addEventListener("click", () => actions.refresh());
-      doc.addEventListener("visibilitychange", () =>
-        actions.visibilityChange(doc.visibilityState === "visible"),
+      dom.refreshBt.addEventListener("click", () => actions.refresh(), { signal });
+      doc.addEventListener(
+        "visibilitychange",
+        () => actions.visibilityChange(doc.visibilityState === "visible"),
+        { signal },
       );
+      return () => binding.abort();
     },
     updateUI({ callStarted, isMuted }) {
       dom.toggleMute.disabled = !callStarted;

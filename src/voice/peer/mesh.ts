@@ -218,11 +218,8 @@ export class PeerMesh {
       this.connections.delete(targetUserId);
     }
     const player = this.players.get(targetUserId);
-    if (player) {
-      player.srcObject = null;
-      player.remove();
-      this.players.delete(targetUserId);
-    }
+    if (player) this.dropPlayer(targetUserId, player);
+    this.players.delete(targetUserId);
     this.roomUsers.delete(targetUserId);
     this.host.onChange?.();
   }
@@ -232,14 +229,7 @@ export class PeerMesh {
     this.monitor.stopAll();
     for (const [id, connection] of this.connections) this.close(id, connection);
     this.connections.clear();
-    for (const [id, player] of this.players) {
-      try {
-        player.srcObject = null;
-        player.remove();
-      } catch (error) {
-        this.options.log.error(`移除用户 ${id} 的音频元素失败:`, error);
-      }
-    }
+    for (const [id, player] of this.players) this.dropPlayer(id, player);
     this.players.clear();
   }
 
@@ -280,6 +270,15 @@ export class PeerMesh {
       connection.close();
     } catch (error) {
       this.options.log.error(`关闭与用户 ${id} 的连接失败:`, error);
+    }
+  }
+
+  private dropPlayer(id: string, player: HTMLAudioElement): void {
+    try {
+      player.srcObject = null;
+      player.remove();
+    } catch (error) {
+      this.options.log.error(`移除用户 ${id} 的音频元素失败:`, error);
     }
   }
 

@@ -1,3 +1,4 @@
+import type { VoiceLog } from "../core/log";
 import { sleep } from "../core/timers";
 import type { RoomContext } from "./context";
 
@@ -27,6 +28,108 @@ export interface RoomCall {
   dispose(): void;
 }
 
+/**
+ * `startCall` and `endCall` in their steps, the same for every call; a call brings its audio.
+ * The guards keep a start and an end apart, and neither is queued.
+ */
+export abstract class CallFlow implements RoomCall {
+  protected callStarted = false;
+  protected isProcessingCall = false;
+  protected isMuted = true;
+  protected readonly log: VoiceLog;
+
+  constructor(protected readonly ctx: RoomContext) {
+    this.log = ctx.log("voice-call");
+  }
+
+  get started(): boolean {
+    return this.callStarted;
+  }
+
+  get processing(): boolean {
+    return this.isProcessingCall;
+  }
+
+  get muted(): boolean {
+    return this.isMuted;
+  }
+
+  reset(): void {
+    this.callStarted = false;
+  }
+
+  async start(): Promise<void> {
+    if (this.isProcessingCall) return this.log.warn("正在处理通话请求，请稍候");
+    if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
+    this.isProcessingCall = true;
+    try {
+      if (this.ctx.peers().connections.size > 0) {
+        this.log.warn("检测到未清理的连接，先执行清理");
+        await this.cleanup();
+      }
+      if (!(await this.readyForJoin())) return this.ctx.updateUI();
+      const who = this.ctx.identity();
+      if (!who) throw new Error("no identity");
+      this.callStarted = true;
+      this.ctx.updateUI();
+      this.ctx.markOnline(who.userId);
+      this.ctx.send({ code: "JOIN", data: { roomId: who.roomId, userId: who.userId } });
+    } catch (error) {
+      this.log.error("启动通话失败:", error);
+      this.callStarted = false;
+      this.ctx.updateUI();
+    } finally {
+      this.isProcessingCall = false;
+    }
+  }
+
+  async end(): Promise<void> {
+    if (this.isProcessingCall) return this.log.warn("正在处理结束请求，请稍候");
+    if (!this.callStarted) return this.log.info("通话未开始，无需结束");
+    this.isProcessingCall = true;
+    try {
+      await this.beforeEnd();
+      this.callStarted = false;
+      await this.stopAudio();
+      // HANGUP goes out without waiting for the cleanup, but the end waits for it before it
+      // returns: a reload right after the end would otherwise come before the microphone is released.
+      const cleaning = this.cleanup();
+      const who = this.ctx.identity();
+      if (this.ctx.socketOpen() && who) {
+        try {
+          this.ctx.send({ code: "HANGUP", data: { userId: who.userId, roomId: who.roomId } });
+          await sleep(this.ctx.timers, this.ctx.hangupWaitMs);
+        } catch (error) {
+          this.log.error("发送挂断信令失败:", error);
+        }
+      }
+      await cleaning;
+      this.ctx.updateUI();
+    } finally {
+      this.isProcessingCall = false;
+    }
+  }
+
+  /** The start's local audio, just before JOIN; false: no join. */
+  protected readyForJoin(): Promise<boolean> {
+    return this.prepareLocalAudio();
+  }
+
+  /** The end's first step, while the call still runs. */
+  protected async beforeEnd(): Promise<void> {}
+
+  /** The end's audio processing, stopped before the cleanup. */
+  protected async stopAudio(): Promise<void> {}
+
+  abstract cleanup(): Promise<void>;
+  abstract toggleMute(): void;
+  abstract toggleEarReturn(on: boolean): Promise<void>;
+  abstract localStream(): MediaStream | null;
+  abstract prepareLocalAudio(): Promise<boolean>;
+  abstract recoverAudio(): Promise<void>;
+  abstract dispose(): void;
+}
+
 export interface BasicCallOptions {
   /** The guide's capture. @default navigator.mediaDevices.getUserMedia({ audio: true }) */
   capture?: () => Promise<MediaStream>;
@@ -38,114 +141,68 @@ const defaultCapture = () => navigator.mediaDevices.getUserMedia({ audio: true }
  * The call without audio graph or mesh: a guide captures the microphone muted, a listener sends
  * nothing, and JOIN follows. A room with real audio uses its own call with mixer, meter and ear return.
  */
-export function createBasicCall(ctx: RoomContext, options: BasicCallOptions = {}): RoomCall {
-  const capture = options.capture ?? defaultCapture;
-  const log = ctx.log("voice-call");
-  let started = false;
-  let processing = false;
-  let muted = true;
-  let mic: MediaStream | null = null;
+class BasicCall extends CallFlow {
+  private mic: MediaStream | null = null;
+  private readonly capture: () => Promise<MediaStream>;
 
-  const release = () => {
-    for (const track of mic?.getTracks() ?? []) track.stop();
-    mic = null;
-  };
+  constructor(ctx: RoomContext, options: BasicCallOptions) {
+    super(ctx);
+    this.capture = options.capture ?? defaultCapture;
+  }
 
-  const prepareLocalAudio = async (): Promise<boolean> => {
-    if (!ctx.identity()?.isTeamLeader) return true;
+  async prepareLocalAudio(): Promise<boolean> {
+    if (!this.ctx.identity()?.isTeamLeader) return true;
     try {
-      release();
-      mic = await capture();
+      this.release();
+      this.mic = await this.capture();
       // Every call starts muted; the button shows the state the track really has.
-      for (const track of mic.getAudioTracks()) track.enabled = !muted;
-      ctx.showMuted(muted);
+      for (const track of this.mic.getAudioTracks()) track.enabled = !this.isMuted;
+      this.ctx.showMuted(this.isMuted);
       return true;
     } catch (error) {
-      log.error("获取麦克风失败:", error);
+      this.log.error("获取麦克风失败:", error);
       return false;
     }
-  };
+  }
 
-  const cleanup = async (): Promise<void> => {
-    ctx.stopHeartbeat();
-    ctx.peers().closeAll();
-    release();
-  };
+  async cleanup(): Promise<void> {
+    this.ctx.stopHeartbeat();
+    this.ctx.peers().closeAll();
+    this.release();
+  }
 
-  return {
-    get started() {
-      return started;
-    },
-    get processing() {
-      return processing;
-    },
-    get muted() {
-      return muted;
-    },
-    reset() {
-      started = false;
-    },
-    async start() {
-      if (processing) return void log.warn("正在处理通话请求，请稍候");
-      if (started) return void log.warn("通话已开始，请勿重复操作");
-      processing = true;
-      try {
-        if (ctx.peers().connections.size > 0) {
-          log.warn("检测到未清理的连接，先执行清理");
-          await cleanup();
-        }
-        if (!(await prepareLocalAudio())) return void ctx.updateUI();
-        const who = ctx.identity();
-        if (!who) throw new Error("no identity");
-        started = true;
-        ctx.updateUI();
-        ctx.markOnline(who.userId);
-        ctx.send({ code: "JOIN", data: { roomId: who.roomId, userId: who.userId } });
-      } catch (error) {
-        log.error("启动通话失败:", error);
-        started = false;
-        ctx.updateUI();
-      } finally {
-        processing = false;
-      }
-    },
-    async end() {
-      if (processing) return void log.warn("正在处理结束请求，请稍候");
-      if (!started) return void log.info("通话未开始，无需结束");
-      processing = true;
-      try {
-        started = false;
-        void cleanup();
-        const who = ctx.identity();
-        if (ctx.socketOpen() && who) {
-          try {
-            ctx.send({ code: "HANGUP", data: { userId: who.userId, roomId: who.roomId } });
-            await sleep(ctx.timers, ctx.hangupWaitMs);
-          } catch (error) {
-            log.error("发送挂断信令失败:", error);
-          }
-        }
-        ctx.updateUI();
-      } finally {
-        processing = false;
-      }
-    },
-    cleanup,
-    toggleMute() {
-      const track = mic?.getAudioTracks()[0];
-      if (!track) return;
-      muted = !muted;
-      track.enabled = !muted;
-      ctx.showMuted(muted);
-      ctx.updateUI();
-    },
-    // Ear return needs the audio graph; without it the switch does nothing.
-    toggleEarReturn: () => Promise.resolve(),
-    localStream: () => mic,
-    prepareLocalAudio,
-    async recoverAudio() {
-      if (ctx.identity()?.isTeamLeader && started && !mic) await prepareLocalAudio();
-    },
-    dispose: release,
-  };
+  toggleMute(): void {
+    const track = this.mic?.getAudioTracks()[0];
+    if (!track) return;
+    this.isMuted = !this.isMuted;
+    track.enabled = !this.isMuted;
+    this.ctx.showMuted(this.isMuted);
+    this.ctx.updateUI();
+  }
+
+  // Ear return needs the audio graph; without it the switch does nothing.
+  toggleEarReturn(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  localStream(): MediaStream | null {
+    return this.mic;
+  }
+
+  async recoverAudio(): Promise<void> {
+    if (this.ctx.identity()?.isTeamLeader && this.callStarted && !this.mic) await this.prepareLocalAudio();
+  }
+
+  dispose(): void {
+    this.release();
+  }
+
+  private release(): void {
+    for (const track of this.mic?.getTracks() ?? []) track.stop();
+    this.mic = null;
+  }
+}
+
+export function createBasicCall(ctx: RoomContext, options: BasicCallOptions = {}): RoomCall {
+  return new BasicCall(ctx, options);
 }

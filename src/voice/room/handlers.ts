@@ -3,7 +3,8 @@ import { SignalError } from "../signal/errors";
 import { idText, type ReceivedFrame, type WireId } from "../signal/frames";
 import type { RoomCall } from "./call";
 import type { RoomMusic } from "./music";
-import type { PeerOffer, RoomPeers } from "./peers";
+import type { DescriptionData } from "../peer/frames";
+import type { RoomPeers } from "./peers";
 import type { Roster } from "./roster";
 
 /** The room as its frame handlers see it. */
@@ -25,16 +26,14 @@ function sender(code: string, value: WireId | undefined): string {
   return id;
 }
 
-function described(frame: Extract<ReceivedFrame, { code: "OFFER" | "ANSWER" }>): PeerOffer {
-  const data: { description?: unknown; senderUserId?: WireId; targetUserId?: WireId; userName?: unknown } =
-    frame.data ?? {};
+function described(frame: Extract<ReceivedFrame, { code: "OFFER" | "ANSWER" }>): DescriptionData {
+  const data: { description?: unknown; senderUserId?: WireId; userName?: unknown } = frame.data ?? {};
   if (typeof data.description !== "object" || data.description === null) {
     throw SignalError.malformed(frame.code, "description");
   }
   return {
     description: data.description as RTCSessionDescriptionInit,
     senderUserId: sender(frame.code, data.senderUserId),
-    targetUserId: idText(data.targetUserId),
     userName: typeof data.userName === "string" ? data.userName : undefined,
   };
 }
@@ -77,7 +76,6 @@ export function roomHandlers(room: HandlerRoom): SignalHandlers {
       return room.peers().handleIceCandidate({
         candidate: data.candidate,
         senderUserId: sender(frame.code, data.senderUserId),
-        targetUserId: idText(data.targetUserId),
       });
     },
     HANGUP_SUCCESS() {

@@ -11,12 +11,6 @@ export interface RoomIdentity {
   wsUrl: string;
 }
 
-/** The relay list as received (percent-encoded JSON) and as decoded. */
-export interface RelayList {
-  iceServersStr: string;
-  iceServers: RTCIceServer[];
-}
-
 const text = (value: unknown): string | undefined =>
   typeof value === "string" && value !== "" ? value : undefined;
 

@@ -2,25 +2,7 @@
  * The peer mesh as the room sees it. Without a mesh, `noPeers` keeps the maps empty, so the room
  * signals, shows its roster and joins without audio connections.
  */
-
-export interface PeerOffer {
-  description: RTCSessionDescriptionInit;
-  senderUserId: string;
-  targetUserId?: string;
-  /** The offerer's name, put in by the server. */
-  userName?: string;
-}
-
-export interface PeerCandidate {
-  candidate?: RTCIceCandidateInit | null;
-  senderUserId: string;
-  targetUserId?: string;
-}
-
-export interface PeerJoined {
-  targetUserId: string;
-  userName?: string;
-}
+import type { CandidateData, DescriptionData, JoinedData } from "../peer/frames";
 
 export interface RoomPeers {
   /** `peerConnections`, in the order the connections were made. */
@@ -29,10 +11,10 @@ export interface RoomPeers {
   readonly roomUsers: Map<string, string>;
   /** `remoteAudios`. */
   readonly players: ReadonlyMap<string, HTMLMediaElement>;
-  createAndSendOffer(data: PeerJoined): Promise<void>;
-  handleOffer(data: PeerOffer): Promise<void>;
-  handleAnswer(data: PeerOffer): Promise<void>;
-  handleIceCandidate(data: PeerCandidate): Promise<void>;
+  createAndSendOffer(data: JoinedData): Promise<void>;
+  handleOffer(data: DescriptionData): Promise<void>;
+  handleAnswer(data: DescriptionData): Promise<void>;
+  handleIceCandidate(data: CandidateData): Promise<void>;
   removeConnection(targetUserId: string): void;
   /** Every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
   closeAll(): void;

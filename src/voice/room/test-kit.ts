@@ -64,6 +64,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     bindControls: (bound) => {
       seen.push("bind");
       actions = bound;
+      return () => void seen.push("unbind");
     },
     updateUI: (state) => void ui.push(state),
     drawMembers: (panel) => void panels.push(panel),

@@ -12,8 +12,8 @@ export interface RoomActions {
 /** The page's DOM as the room drives it; the page layer implements it. */
 export interface RoomView {
   applyRole(isGuide: boolean): void;
-  /** The room calls it once per page. */
-  bindControls(actions: RoomActions): void;
+  /** The room calls it once per page; the result takes every listener off again. */
+  bindControls(actions: RoomActions): () => void;
   updateUI(state: { callStarted: boolean; isMuted: boolean }): void;
   drawMembers(panel: MemberPanel): void;
   resetToFirstTab(): void;

@@ -284,6 +284,57 @@ describe("member frames", () => {
   });
 
   it.each([
+    [
+      "OFFER",
+      {
+        description: { type: "offer", sdp: "o" },
+        senderUserId: 1001,
+        targetUserId: 1003,
+        userName: "张晓明",
+      },
+      "handleOffer",
+      { description: { type: "offer", sdp: "o" }, senderUserId: "1001", userName: "张晓明" },
+    ],
+    [
+      "ANSWER",
+      { description: { type: "answer", sdp: "a" }, senderUserId: 1001, targetUserId: 1003 },
+      "handleAnswer",
+      { description: { type: "answer", sdp: "a" }, senderUserId: "1001", userName: undefined },
+    ],
+    [
+      "CANDIDATE",
+      { candidate: { candidate: "c", sdpMid: "0" }, senderUserId: 1001, targetUserId: 1003 },
+      "handleIceCandidate",
+      { candidate: { candidate: "c", sdpMid: "0" }, senderUserId: "1001" },
+    ],
+  ] as const)(
+    "should hand a relayed %s to the mesh with the sender as text",
+    async (code, data, method, handed) => {
+      const handler = vi.fn(() => Promise.resolve());
+      const f = await started({ [method]: handler });
+      await f.receive({ code, data });
+      expect(handler.mock.calls).toEqual([[handed]]);
+    },
+  );
+
+  it.each([
+    ["an OFFER without description", "OFFER", { senderUserId: "1001" }, "handleOffer"],
+    [
+      "an ANSWER whose sender is no id",
+      "ANSWER",
+      { description: { type: "answer" }, senderUserId: {} },
+      "handleAnswer",
+    ],
+    ["a CANDIDATE without sender", "CANDIDATE", { candidate: { candidate: "c" } }, "handleIceCandidate"],
+  ] as const)("should log %s and hand the mesh nothing", async (_name, code, data, method) => {
+    const handler = vi.fn(() => Promise.resolve());
+    const f = await started({ [method]: handler });
+    await f.receive({ code, data });
+    expect(handler).not.toHaveBeenCalled();
+    expect(f.texts("error")).toContain("处理信令消息出错:");
+  });
+
+  it.each([
     ["an unknown code", { code: "PONG" }],
     ["no code", { data: {} }],
     ["a code from Object's prototype", { code: "constructor" }],
@@ -349,5 +400,25 @@ describe("foreground and refresh", () => {
     f.actions().refresh();
     expect(f.seen.at(-1)).toBe("loading");
     expect(query(f.replaced[0]).get("isRetry")).toBe("true");
+  });
+});
+
+describe("dispose", () => {
+  it("should take the controls off, drop a pending recovery and close the socket, once however often it runs", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    f.sockets.last().readyState = 3;
+    f.actions().visibilityChange(true);
+    f.room.dispose();
+    f.room.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.seen.filter((step) => step === "unbind")).toHaveLength(1);
+    expect(f.replaced).toEqual([]);
+    expect(f.room.snapshot()).toMatchObject({
+      socket: "none",
+      controlsBound: false,
+      heartbeatRunning: false,
+    });
   });
 });

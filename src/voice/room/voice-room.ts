@@ -49,7 +49,8 @@ export class VoiceRoom {
   private identity: RoomIdentity | null = null;
   private iceServersStr = "";
   private iceServers: RTCIceServer[] = [];
-  private bound = false;
+  /** Takes the controls' listeners off; set while they are bound. */
+  private unbind: (() => void) | undefined = undefined;
   private recoveryHandle: unknown = undefined;
   private readonly log: VoiceLog;
 
@@ -155,12 +156,8 @@ export class VoiceRoom {
     const who = identityFromQuery(query);
     if (!who) return;
     this.identity = who;
-    this.iceServersStr = query.get("iceServers") ?? "";
-    this.iceServers = decodeRelayList(this.iceServersStr, this.iceServers, this.log);
-    this.layOut(who);
-    this.signal.connect(signalAddress(who.wsUrl, who));
-    this.bindOnce();
-    this.updateUI();
+    this.takeRelays(query.get("iceServers") ?? "");
+    this.start();
   }
 
   /** The exit dialog's "是": end the call, reload idle, and hand the app its home tab. */
@@ -251,7 +248,7 @@ export class VoiceRoom {
       heartbeatRunning: this.signal.heartbeatRunning,
       callStarted: this.call.started,
       isMuted: this.call.muted,
-      controlsBound: this.bound,
+      controlsBound: this.unbind !== undefined,
       leaveUsers: [...this.roster.leaveUsers],
       teamLeaders: [...this.roster.teamLeaders],
     };
@@ -261,6 +258,8 @@ export class VoiceRoom {
   dispose(): void {
     if (this.recoveryHandle !== undefined) this.options.timers.clearTimeout(this.recoveryHandle);
     this.recoveryHandle = undefined;
+    this.unbind?.();
+    this.unbind = undefined;
     this.music.dispose();
     this.peers.dispose();
     this.call.dispose();
@@ -272,9 +271,14 @@ export class VoiceRoom {
     const who = identityFromRecord(record, { asListener });
     if (!who) return false;
     this.identity = who;
-    this.iceServersStr = relayText(record.iceServers);
-    this.iceServers = decodeRelayList(this.iceServersStr, this.iceServers, this.log);
+    this.takeRelays(relayText(record.iceServers));
     return true;
+  }
+
+  /** A list that does not decode keeps the previous one. */
+  private takeRelays(text: string): void {
+    this.iceServersStr = text;
+    this.iceServers = decodeRelayList(text, this.iceServers, this.log);
   }
 
   private layOut(who: RoomIdentity): void {
@@ -284,9 +288,8 @@ export class VoiceRoom {
 
   /** A second start within one page load binds nothing twice. */
   private bindOnce(): void {
-    if (this.bound) return;
-    this.bound = true;
-    this.view.bindControls({
+    if (this.unbind) return;
+    this.unbind = this.view.bindControls({
       toggleMute: () => this.call.toggleMute(),
       toggleEarReturn: (on) => void this.call.toggleEarReturn(on),
       refresh: () => this.refreshList(),

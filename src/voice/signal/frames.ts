@@ -67,8 +67,6 @@ export type SentFrame =
   /** A removal (null: everyone); the older editions report a lost peer with their own id. */
   | { code: "DISCONNECT"; data: { targetUserId: string | null; senderUserId?: string } };
 
-export type SentCode = SentFrame["code"];
-
 /** A member id as the page keeps it: always text, so every comparison is exact. */
 export function idText(value: unknown): string | undefined {
   if (typeof value === "string") return value;
