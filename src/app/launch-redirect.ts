@@ -4,17 +4,17 @@
  * happens only while the launch page is still on top: a page opened over it in the meantime
  * (a link, a tag, a test) keeps its place.
  */
+import { HOME_PATH, LOGIN_PATH } from "@/config/routes";
 import { onShow, onUnload, usePage, useRouter } from "@/platform/router";
+import { createPageTimers } from "@/utils/page-timers";
 import { getStored, removeStored, storedToken, StorageKeys } from "@/utils/storage-keys";
 
 export const LAUNCH_REDIRECT_MS = 1500;
-export const HOME_PATH = "/pages/index/index";
-export const LOGIN_PATH = "/pages/login/login";
 
 export function useLaunchRedirect(): void {
   const router = useRouter();
   const page = usePage();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createPageTimers();
 
   onShow(() => {
     const token = storedToken();
@@ -23,18 +23,13 @@ export function useLaunchRedirect(): void {
       return;
     }
     if (getStored(StorageKeys.fromWX)) return;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+    timers.later(() => {
       if (router.currentPages().at(-1)?.id !== page?.id) return;
       router
         .relaunch(token ? HOME_PATH : LOGIN_PATH)
         .catch((error: unknown) => console.error("[launch] relaunch failed", error));
     }, LAUNCH_REDIRECT_MS);
-    timers.add(timer);
   });
 
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  });
+  onUnload(() => timers.clear());
 }

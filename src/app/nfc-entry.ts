@@ -10,7 +10,7 @@ import { events, type EventBus } from "@/platform/events";
 import { router } from "@/platform/router";
 import type { CarTagPayload } from "@/types";
 import { readCarTag, TRIP_PAGE_ROUTE, tripPageUrl } from "@/utils/car-tag";
-import { getStored, setStored, StorageKeys, storedToken } from "@/utils/storage-keys";
+import { isOwnOrganisation, setStored, StorageKeys, storedToken } from "@/utils/storage-keys";
 import { NOT_A_MEMBER_TEXT } from "./trip-events";
 
 /** A tag that started the app waits this long, so the launch page is up before the trip page. */
@@ -32,11 +32,6 @@ export interface NfcEntry {
   /** A tag's URL, as the phone hands it over. */
   takeTag(url: string): void;
   route(payload: CarTagPayload): void;
-}
-
-function isMemberOf(organId: number): boolean {
-  const list = getStored(StorageKeys.orgIdList);
-  return Array.isArray(list) && list.some((org) => org?.id === organId);
 }
 
 export function createNfcEntry(deps: NfcEntryDeps): NfcEntry {
@@ -61,7 +56,7 @@ export function createNfcEntry(deps: NfcEntryDeps): NfcEntry {
         return;
       }
       if (deps.topRoute() !== TRIP_PAGE_ROUTE) return void open(url);
-      if (isMemberOf(payload.organId)) {
+      if (isOwnOrganisation(payload.organId)) {
         deps.events.emit("nfcAutoSign", payload);
         return;
       }

@@ -7,6 +7,7 @@
 import "./trip-events";
 import { installPolling, type Poller } from "@/app/polling";
 import { getCurrentCarInfo } from "@/api/operations";
+import { HOME_PATH } from "@/config/routes";
 import { CODE_NOTHING_CURRENT, CODE_OK } from "@/api/envelope";
 import { device } from "@/platform/device";
 import { events, type EventBus } from "@/platform/events";
@@ -19,7 +20,6 @@ import { sendBackCommand } from "./voice-commands";
 
 export const POLL_INTERVAL_MS = 3000;
 export const TRIP_ENDED_TEXT = "学习行程已结束";
-const HOME_URL = "/pages/index/index";
 /** Pages that belong to the trip: the end of the trip leaves them for the home page. */
 const TRIP_PAGES = [
   "/pages/index/observeLearn/webrtc/webrtc",
@@ -89,7 +89,7 @@ export function createPoller(deps: PollerDeps): TripPoller {
       deps.toast({ title: TRIP_ENDED_TEXT, icon: "none" });
       const top = deps.topRoute();
       if (top !== undefined && TRIP_PAGES.some((path) => `/${top}`.includes(path))) {
-        deps.relaunch(HOME_URL).catch((error: unknown) => log.error("[poller] relaunch failed", error));
+        deps.relaunch(HOME_PATH).catch((error: unknown) => log.error("[poller] relaunch failed", error));
       }
     }
     setStored(StorageKeys.ifFirst, 0);

@@ -7,7 +7,7 @@ import { device } from "@/platform/device";
 import { modal } from "@/platform/feedback";
 import { router } from "@/platform/router";
 import { closePermissionExplanation, showPermissionExplanation } from "@/utils/permission";
-import { getStored, setStored, StorageKeys } from "@/utils/storage-keys";
+import { setStored, StorageKeys, storedText } from "@/utils/storage-keys";
 import { createPushService } from "./push-core";
 import { createNotificationCheck } from "./push-permission";
 import { createTapHandler } from "./push-taps";
@@ -31,10 +31,7 @@ const service = createPushService({
     log: console,
   }),
   checkNotificationPermission,
-  storedRegisterId: () => {
-    const id = getStored(StorageKeys.registerID);
-    return typeof id === "string" ? id : "";
-  },
+  storedRegisterId: () => storedText(StorageKeys.registerID),
   storeRegisterId: (id) => setStored(StorageKeys.registerID, id),
   log: console,
 });

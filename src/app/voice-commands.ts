@@ -4,12 +4,10 @@
  * exact text the page function reads; the app never waits for or reads the page's answer.
  */
 import { getGlobalWebview, setVoiceWebviewHandlers } from "@/app/voice-webview";
-import { findRouteByPath } from "@/config/routes";
+import { findRouteByPath, HOME_PATH } from "@/config/routes";
 import { parseUrl, router, type Router } from "@/platform/router";
 import type { RoomJoinPayload, TripEndPayload, VoiceBackCommand } from "@/types";
 import { registerSessionPart } from "@/utils/session";
-
-export const HOME_TAB_URL = "/pages/index/index";
 
 function call(fnName: string, text: string): boolean {
   const view = getGlobalWebview();
@@ -47,7 +45,7 @@ export function installVoiceTitleBar(nav: Pick<Router, "switchTab"> = router): v
   setVoiceWebviewHandlers({
     onBack: () => {
       sendBackCommand("fanhui");
-      showTab(nav, HOME_TAB_URL);
+      showTab(nav, HOME_PATH);
     },
     onQuit: () => void sendBackCommand("tuichu"),
     onSwitchTab: (url) => {

@@ -148,6 +148,10 @@ export function findRouteByPath(path: string): RouteEntry | undefined {
   return path.startsWith("/") ? byRoute.get(path.slice(1)) : undefined;
 }
 
+/** The page every road falls back to, and the sign-in page. */
+export const HOME_PATH = "/pages/index/index";
+export const LOGIN_PATH = "/pages/login/login";
+
 export const entryRoute: RouteEntry = routes.find((entry) => entry.isEntry) ?? routes[0]!;
 
 /** The tab pages in tab order. */

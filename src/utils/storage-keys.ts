@@ -75,10 +75,28 @@ export function removeStored(key: StoredKey): void {
   storage.remove(key);
 }
 
+type TextKey = { [K in StoredKey]: StoredValues[K] extends string ? K : never }[StoredKey];
+
+/** A text key's value; "" when missing or when something other than text was stored. */
+export function storedText(key: TextKey): string {
+  const value = getStored(key);
+  return typeof value === "string" ? value : "";
+}
+
 /** The stored token, "" when signed out. */
 export function storedToken(): string {
-  const token = getStored(StorageKeys.token);
-  return typeof token === "string" ? token : "";
+  return storedText(StorageKeys.token);
+}
+
+/** The stored organisations of the user, [] when none are stored. */
+export function storedOrganisations(): OrganisationRecord[] {
+  const list = getStored(StorageKeys.orgIdList);
+  return Array.isArray(list) ? list : [];
+}
+
+/** Strict equality, so an organisation id written as text never matches. */
+export function isOwnOrganisation(organId: unknown): boolean {
+  return storedOrganisations().some((org) => org?.id === organId);
 }
 
 /** The signed-in user's id, or undefined when no profile is stored. */

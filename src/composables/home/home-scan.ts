@@ -10,7 +10,7 @@ import { buildUrl, type Router } from "@/platform/router";
 import type { UserProfile } from "@/types";
 import { tripPageUrl } from "@/utils/car-tag";
 import { readScannedCode, scanWithPermission } from "@/utils/scan";
-import { getStored, StorageKeys } from "@/utils/storage-keys";
+import { storedOrganisations } from "@/utils/storage-keys";
 import { flagSet } from "./guide-flags";
 
 export const WRONG_CODE_TEXT = "请扫描正确的二维码！";
@@ -66,8 +66,7 @@ export function createHomeScan(host: HomeScanHost): HomeScan {
     host.router.push(url).catch((error: unknown) => console.error("[home-scan] page did not open", error));
 
   const joinByCode = async (id: number) => {
-    const organisations = getStored(StorageKeys.orgIdList);
-    if (Array.isArray(organisations) && organisations.length > 0) {
+    if (storedOrganisations().length > 0) {
       await open(buildUrl(JOIN_UNIT_URL, { id, type: 1 }));
       return;
     }

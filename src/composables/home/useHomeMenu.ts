@@ -4,7 +4,7 @@ import { getUserOrganisations } from "@/api/operations";
 import { toast } from "@/platform/feedback";
 import { buildUrl, type Router } from "@/platform/router";
 import type { UserProfile } from "@/types";
-import { getStored, StorageKeys, storedUserId } from "@/utils/storage-keys";
+import { StorageKeys, storedText, storedUserId } from "@/utils/storage-keys";
 import { flagSet } from "./guide-flags";
 import { homeActions } from "./home-actions";
 import { getCurrentVoiceInfo, getRunningMeetings } from "./home-requests";
@@ -72,12 +72,11 @@ export function useHomeMenu(deps: HomeMenuDeps) {
     try {
       const answer = await getCurrentVoiceInfo({ userId: storedUserId() });
       if (answer.code !== 0) return void toast({ title: NO_TRIP_TEXT, icon: "none" });
-      const nickname = getStored(StorageKeys.nickname);
       const userData = {
         userId: storedUserId(),
         organId: answer.data.organId,
         teamId: answer.data.teamId,
-        userName: typeof nickname === "string" ? nickname : "",
+        userName: storedText(StorageKeys.nickname),
       };
       open(buildUrl(VOICE_PAGE, { userData: JSON.stringify(userData) }));
       homeActions.startTripPoller();

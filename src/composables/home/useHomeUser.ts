@@ -62,9 +62,9 @@ export function useHomeUser(deps: HomeUserDeps) {
     joinMeetShow.value = false;
     const administered = list.filter((org) => org.isOperaAdmin === 1);
     if (administered.length === 0) return clearPicker();
-    const stored = ids.split(",");
     roleProps.list = administered;
-    applyUnit(administered.find((org) => stored.includes(String(org.id))) ?? administered[0]!);
+    // Every administered unit is among the ids just stored, so each load resets to the first.
+    applyUnit(administered[0]!);
   };
 
   async function getUserInfo(): Promise<void> {

@@ -1,12 +1,12 @@
 /** What both sign-in roads share: the answer's handling and the way to the home tab. */
 import { $app } from "@/app/handles";
+import { HOME_PATH } from "@/config/routes";
 import { toast } from "@/platform/feedback";
 import type { Router } from "@/platform/router";
 import type { ApiEnvelope } from "@/types";
 import { setStored, StorageKeys } from "@/utils/storage-keys";
 
 export const SIGNED_IN_TEXT = "登录成功 即将跳转首页";
-export const HOME_TAB_PATH = "/pages/index/index";
 export const CODE_PAGE_PATH = "/pages/login/code";
 export const AGREEMENT_PAGE_PATH = "/pages/mine/aboutAgree/aboutAgree";
 /** The success toast, and the wait before the home tab. */
@@ -34,6 +34,6 @@ export function finishSignIn(
     $app.startPolling();
   }
   setTimeout(() => {
-    router.switchTab(HOME_TAB_PATH).catch((error: unknown) => console.error("[login] no home tab", error));
+    router.switchTab(HOME_PATH).catch((error: unknown) => console.error("[login] no home tab", error));
   }, SIGNED_IN_DELAY_MS);
 }

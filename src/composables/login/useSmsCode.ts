@@ -4,9 +4,10 @@
  */
 import { computed, ref, watch } from "vue";
 import { sendSmsCode, smsLogin } from "@/api/operations";
+import { HOME_PATH } from "@/config/routes";
 import { onLoad, onUnload, useRouter } from "@/platform/router";
 import { storedToken } from "@/utils/storage-keys";
-import { finishSignIn, HOME_TAB_PATH, showAnswerMessage } from "./sign-in";
+import { finishSignIn, showAnswerMessage } from "./sign-in";
 
 export const CODE_LENGTH = 4;
 export const COUNTDOWN_SECONDS = 60;
@@ -79,9 +80,7 @@ export function useSmsCode() {
 
   onLoad((query) => {
     if (storedToken()) {
-      router
-        .relaunch(HOME_TAB_PATH)
-        .catch((error: unknown) => console.error("[login] relaunch failed", error));
+      router.relaunch(HOME_PATH).catch((error: unknown) => console.error("[login] relaunch failed", error));
       return;
     }
     mobile.value = query.phone ?? "";

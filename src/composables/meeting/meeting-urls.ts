@@ -2,7 +2,6 @@
 import { buildUrl } from "@/platform/router";
 import type { Id } from "@/types";
 
-export const HOME_TAB_URL = "/pages/index/index";
 export const FACE_PHOTO_URL = "/pages/mine/faceRecognition/faceRecognition";
 const AM = "/pages/index/attendMeeting";
 

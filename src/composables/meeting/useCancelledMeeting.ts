@@ -8,7 +8,7 @@ import { toast } from "@/platform/feedback";
 import type { Query, Router } from "@/platform/router";
 import type { MeetingRecord } from "@/types";
 import { storedUserId } from "@/utils/storage-keys";
-import { createPageTimers } from "./timers";
+import { createPageTimers } from "@/utils/page-timers";
 import { DEFAULT_REPLY_TEXT } from "./useMeetReply";
 
 export const CONFIRM_REPLY_TEXT = "确认提交您的回复吗？";

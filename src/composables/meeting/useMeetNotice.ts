@@ -4,13 +4,14 @@
  */
 import { computed, ref } from "vue";
 import { getNotificationSum } from "@/api/operations";
+import { HOME_PATH } from "@/config/routes";
 import { hideLoading, showLoading } from "@/platform/feedback";
 import { stopPullDownRefresh, type Query, type Router } from "@/platform/router";
 import type { MeetingNoticeItem, NoticeCounters } from "@/types";
-import { HOME_TAB_URL, seatChartPageUrl } from "./meeting-urls";
+import { seatChartPageUrl } from "./meeting-urls";
 import { createSwipeTracker } from "./notice-swipe";
 import { fetchNoticePage, noticeQuery, rowButtonUrl, tabFromQuery, type NoticeTab } from "./notice-tabs";
-import { createPageTimers } from "./timers";
+import { createPageTimers } from "@/utils/page-timers";
 import { usePagedList } from "./usePagedList";
 import { useNoticeDeletion } from "./useNoticeDeletion";
 import { useNoticeFilter } from "./useNoticeFilter";
@@ -125,7 +126,7 @@ export function useMeetNotice({ router, now = Date.now }: MeetNoticeDeps) {
     open: (row: MeetingNoticeItem) => router.push(rowButtonUrl(tab.value, row)),
     openSeatChart: (row: MeetingNoticeItem) => router.push(seatChartPageUrl(row.meetingId)),
     goBack() {
-      if (backType.value === "" || backType.value === "0") return router.switchTab(HOME_TAB_URL);
+      if (backType.value === "" || backType.value === "0") return router.switchTab(HOME_PATH);
       return router.back();
     },
     dispose: () => timers.clear(),

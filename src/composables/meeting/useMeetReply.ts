@@ -10,13 +10,14 @@ import {
   getUserProfile,
   joinSharedMeeting,
 } from "@/api/operations";
+import { HOME_PATH } from "@/config/routes";
 import { modal, toast } from "@/platform/feedback";
 import type { Query, Router } from "@/platform/router";
 import type { ApiEnvelope, Id, MeetingRecord, UserProfile } from "@/types";
 import { removeStored, StorageKeys, storedUserId } from "@/utils/storage-keys";
-import { FACE_PHOTO_URL, HOME_TAB_URL, meetingDetailUrl } from "./meeting-urls";
+import { FACE_PHOTO_URL, meetingDetailUrl } from "./meeting-urls";
 import { getMeetingIdByContent } from "./requests";
-import { createPageTimers } from "./timers";
+import { createPageTimers } from "@/utils/page-timers";
 
 export const DEFAULT_REPLY_TEXT = "收到，谢谢";
 export const REPLIED_TEXT = "回复成功 即将跳转会议详情";
@@ -41,7 +42,7 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
   let profileId: Id | undefined;
   const timers = createPageTimers();
   const later = timers.later;
-  const home = () => void router.switchTab(HOME_TAB_URL).catch(() => undefined);
+  const home = () => void router.switchTab(HOME_PATH).catch(() => undefined);
 
   async function loadProfile(): Promise<UserProfile | null> {
     try {

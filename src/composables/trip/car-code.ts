@@ -1,11 +1,11 @@
 /**
  * A car code as the trip page reads it: from its query, from an NFC event or from its own scan.
- * Membership is tested by strict equality, so an organisation id written as text never matches.
+ * Membership is tested by strict equality, so an organisation id written as text is foreign.
  */
 import type { ScanOptions } from "@/platform/device";
 import type { CarTagPayload } from "@/types";
 import { decodeBase64Bytes, isCarCode, toCarTagPayload } from "@/utils/car-tag";
-import { getStored, StorageKeys } from "@/utils/storage-keys";
+import { isOwnOrganisation } from "@/utils/storage-keys";
 
 export const WRONG_CAR_CODE_TEXT = "请扫描车辆二维码！";
 
@@ -24,11 +24,6 @@ export const TRIP_SCAN_OPTIONS: ScanOptions = Object.freeze({
   cancelText: "取消",
   chooseCodeText: "已扫描到码请选择",
 });
-
-export function isOwnOrganisation(organId: unknown): boolean {
-  const list = getStored(StorageKeys.orgIdList);
-  return Array.isArray(list) && list.some((org) => org?.id === organId);
-}
 
 /** "member": the user may board it; "foreign": another organisation's car; "invalid": no car at all. */
 export type CarVerdict =

@@ -21,7 +21,7 @@ import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
 import type { Router } from "@/platform/router";
 import type { ApiEnvelope, Id, TripListKind, TripMember } from "@/types";
-import { getStored, removeStored, setStored, StorageKeys } from "@/utils/storage-keys";
+import { removeStored, setStored, StorageKeys, storedText } from "@/utils/storage-keys";
 import { endCallForRoleChange, roomIdOf, tripEndPayload, voiceRoomLink, type RoomLink } from "./room-link";
 import type { TripState } from "./trip-state";
 import {
@@ -100,8 +100,8 @@ export function useTripActions({ trip, loadCurrentTrip, router, room = voiceRoom
 
   const closeCard = () => (card.memberCardShown = false);
   const roomFields = (car: TripCarFields, own: Id) => {
-    const nickname = getStored(StorageKeys.nickname);
-    return { roomId: roomIdOf(car.organId, car.teamId), userId: own, userName: nickname || "" };
+    const userName = storedText(StorageKeys.nickname);
+    return { roomId: roomIdOf(car.organId, car.teamId), userId: own, userName };
   };
 
   async function changeRole(change: TripRoleChange): Promise<void> {

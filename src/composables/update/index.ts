@@ -10,7 +10,6 @@ import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
 import { mountPopup, type MountedPopup } from "@/platform/feedback/mount-popup";
 import { download, releaseTempFile } from "@/platform/http";
-import { onLoad, onUnload } from "@/platform/router";
 import { getStored, setStored, StorageKeys } from "@/utils/storage-keys";
 import { runUpdateCheck, type UpdateCheckOptions, type UpdateCheckResult } from "./check";
 import { isAllowedPackageUrl } from "./package-url";
@@ -26,8 +25,6 @@ import type { AppVersionInfo } from "./version-info";
 export type { UpdateCheckOptions, UpdateCheckResult } from "./check";
 export type { UpdateOffer, UpdateOfferState } from "./update-offer";
 export type { AppVersionInfo } from "./version-info";
-export { compareVersions, isNewerVersion } from "./version";
-export { toVersionInfo } from "./version-info";
 
 const pageOrigin = () => (typeof location === "undefined" ? "" : location.origin);
 
@@ -121,11 +118,4 @@ export function createHomeUpdateCheck(): HomeUpdateCheck {
       offer = null;
     },
   };
-}
-
-/** The same, wired to the page's own load and unload. Call in setup. */
-export function useHomeUpdateCheck(): void {
-  const update = createHomeUpdateCheck();
-  onLoad(() => update.check());
-  onUnload(() => update.abort());
 }

@@ -10,9 +10,10 @@ import { MISSING_PACKAGE, newerAppVersion } from "../../../backend/seed/app-vers
 import type { StandinConfig } from "@/platform/device";
 import { closeAllFeedback } from "@/platform/feedback";
 import { shownToasts } from "@/platform/feedback/dom";
+import { onLoad, onUnload } from "@/platform/router";
 import { mountApp } from "@/platform/router/test-kit";
 import { storage } from "@/platform/storage";
-import { checkForUpdate, useHomeUpdateCheck, type UpdateCheckResult } from ".";
+import { checkForUpdate, createHomeUpdateCheck, type UpdateCheckResult } from ".";
 
 vi.mock("./store-links", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./store-links")>();
@@ -259,8 +260,11 @@ describe("store link elsewhere", () => {
 
 describe("home page lifetime", () => {
   const HomeLike = defineComponent({
+    // Wired as the home page's load and unload steps wire it.
     setup() {
-      useHomeUpdateCheck();
+      const update = createHomeUpdateCheck();
+      onLoad(() => update.check());
+      onUnload(() => update.abort());
       return () => h("div", "home");
     },
   });
