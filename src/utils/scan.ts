@@ -14,6 +14,21 @@ export const SCANNER_FAILED_TEXT = "扫描插件初始化失败";
 /** The scanner opens this long after the permission answered, once the system dialog has gone. */
 export const SCANNER_DELAY_MS = 500;
 
+/** The scanner's own screen for QR codes, as the home page and the trip page show it. */
+export const QR_SCAN_SCREEN: ScanOptions = Object.freeze({
+  scanType: ["qrCode"],
+  customScreen: true,
+  returnPicture: false,
+  title: "",
+  showAlbum: true,
+  showTorch: true,
+  showScanFrame: false,
+  scanLine: { color: "#2ff04c", animationDuration: 1 },
+  frameSize: 300,
+  cancelText: "取消",
+  chooseCodeText: "已扫描到码请选择",
+});
+
 /** Every answer of the scanner; null is a scan the user cancelled. */
 export type ScanCallback = (answer: ScanResult) => void;
 

@@ -9,7 +9,7 @@ import { toast } from "@/platform/feedback";
 import { buildUrl, type Router } from "@/platform/router";
 import type { UserProfile } from "@/types";
 import { tripPageUrl } from "@/utils/car-tag";
-import { readScannedCode, scanWithPermission } from "@/utils/scan";
+import { QR_SCAN_SCREEN, readScannedCode, scanWithPermission } from "@/utils/scan";
 import { storedOrganisations } from "@/utils/storage-keys";
 import { flagSet } from "./guide-flags";
 
@@ -24,19 +24,9 @@ export type ScanKind = 0 | 1 | 2;
 
 /** The scanner's screen for the home page's codes. */
 export const HOME_SCAN_OPTIONS: ScanOptions = Object.freeze({
-  scanType: ["qrCode"],
-  customScreen: true,
-  returnPicture: false,
-  title: "",
-  showAlbum: true,
-  showTorch: true,
-  showScanFrame: false,
-  scanLine: { color: "#2ff04c", animationDuration: 1 },
-  frameSize: 300,
+  ...QR_SCAN_SCREEN,
   // The first code found comes back at once, never a list.
   multipleCodes: false,
-  cancelText: "取消",
-  chooseCodeText: "已扫描到码请选择",
 });
 
 export interface HomeScanHost {

@@ -5,25 +5,13 @@
 import type { ScanOptions } from "@/platform/device";
 import type { CarTagPayload } from "@/types";
 import { decodeBase64Bytes, isCarCode, toCarTagPayload } from "@/utils/car-tag";
+import { QR_SCAN_SCREEN } from "@/utils/scan";
 import { isOwnOrganisation } from "@/utils/storage-keys";
 
 export const WRONG_CAR_CODE_TEXT = "请扫描车辆二维码！";
 
 /** The scanner's screen for car codes: one code is picked when several are in view. */
-export const TRIP_SCAN_OPTIONS: ScanOptions = Object.freeze({
-  scanType: ["qrCode"],
-  customScreen: true,
-  returnPicture: false,
-  title: "",
-  showAlbum: true,
-  showTorch: true,
-  showScanFrame: false,
-  scanLine: { color: "#2ff04c", animationDuration: 1 },
-  frameSize: 300,
-  multipleCodes: true,
-  cancelText: "取消",
-  chooseCodeText: "已扫描到码请选择",
-});
+export const TRIP_SCAN_OPTIONS: ScanOptions = Object.freeze({ ...QR_SCAN_SCREEN, multipleCodes: true });
 
 /** "member": the user may board it; "foreign": another organisation's car; "invalid": no car at all. */
 export type CarVerdict =
