@@ -130,6 +130,13 @@ describe("judging answers", () => {
     },
   );
 
+  it("should fail quietly on a call its owner cut, in both clients", async () => {
+    const cut = harness(new HttpError("request", "abort"));
+    await expect(cut.api.get("x")).rejects.toMatchObject({ kind: "abort" });
+    await expect(cut.process.get("x")).rejects.toMatchObject({ kind: "abort" });
+    expect(cut.toast).not.toHaveBeenCalled();
+  });
+
   it("should tell a server failure from a transport failure by its error class", async () => {
     await expect(harness({ statusCode: 502, data: HTML_502 }).api.get("x")).rejects.toBeInstanceOf(ApiError);
     const refused = harness(new HttpError("request", "network")).api.get("x");

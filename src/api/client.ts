@@ -94,6 +94,8 @@ abstract class EnvelopeClient {
         timeout: deps.timeout ?? 60000,
       });
     } catch (error) {
+      // A call its owner cut (the page went) fails quietly: nobody is there to read a toast.
+      if (transportKind(error) === "abort") throw new NetworkError(NETWORK_FAILED_TEXT, "abort", error);
       throw this.transportFailed(error);
     }
     const verdict = judgeAnswer(answer.data);

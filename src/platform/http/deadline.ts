@@ -18,7 +18,9 @@ export interface Deadline {
   dispose(): void;
 }
 
-export function createDeadline(timeout: number, outer?: AbortSignal): Deadline {
+/** `outer`: the caller's signal and the owner's (see owner.ts); either may cut the transfer. */
+export function createDeadline(timeout: number, ...outer: (AbortSignal | undefined)[]): Deadline {
+  const outers = outer.filter((signal): signal is AbortSignal => signal !== undefined);
   const controller = new AbortController();
   let reason: HttpErrorKind | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,8 +39,8 @@ export function createDeadline(timeout: number, outer?: AbortSignal): Deadline {
   };
   const onOuterAbort = () => cut("abort");
 
-  if (outer?.aborted) cut("abort");
-  else outer?.addEventListener("abort", onOuterAbort, { once: true });
+  if (outers.some((signal) => signal.aborted)) cut("abort");
+  else for (const signal of outers) signal.addEventListener("abort", onOuterAbort, { once: true });
   if (!reason) arm();
 
   return {
@@ -53,7 +55,7 @@ export function createDeadline(timeout: number, outer?: AbortSignal): Deadline {
     dispose() {
       done = true;
       clearTimeout(timer);
-      outer?.removeEventListener("abort", onOuterAbort);
+      for (const signal of outers) signal.removeEventListener("abort", onOuterAbort);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { ownerSignal } from "./owner";
 import { createDeadline, HTTP_TIMEOUT_MS, type Deadline } from "./deadline";
 import type { HeaderMap } from "./encode";
 import { HttpError } from "./errors";
@@ -32,7 +33,7 @@ export interface DownloadResult {
  * while it keeps arriving.
  */
 export function download(options: DownloadOptions): TransferTask<DownloadResult> {
-  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS);
+  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS, ownerSignal());
   const promise = run(options, deadline).finally(() => deadline.dispose());
   return { promise, abort: () => deadline.abort() };
 }

@@ -12,3 +12,4 @@ export {
   releaseTempFile,
   releaseAllTempFiles,
 } from "./temp-files";
+export { withOwnerSignal, ownerSignal } from "./owner";

@@ -1,3 +1,4 @@
+import { ownerSignal } from "./owner";
 import { createDeadline, HTTP_TIMEOUT_MS, unlessCut } from "./deadline";
 import { decodeBody, encodeBody, headerRecord, withQuery, type HeaderMap, type RequestData } from "./encode";
 import { HttpError } from "./errors";
@@ -33,7 +34,7 @@ const QUERY_METHODS: ReadonlySet<HttpMethod> = new Set(["GET", "HEAD"]);
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
   const method = options.method ?? "GET";
-  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS, options.signal);
+  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS, options.signal, ownerSignal());
   const inQuery = QUERY_METHODS.has(method);
   const url = inQuery ? withQuery(options.url, options.data) : options.url;
   const { body, header } = inQuery

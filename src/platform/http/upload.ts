@@ -1,3 +1,4 @@
+import { ownerSignal } from "./owner";
 import { createDeadline, HTTP_TIMEOUT_MS, type Deadline } from "./deadline";
 import { withoutHeader, type HeaderMap } from "./encode";
 import { HttpError } from "./errors";
@@ -36,7 +37,7 @@ export interface UploadResult {
 /** A multipart POST on XMLHttpRequest, the one browser transport that reports upload progress. */
 export function upload(options: UploadOptions): TransferTask<UploadResult> {
   if (!options.file && !options.filePath) throw new TypeError("upload needs file or filePath");
-  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS);
+  const deadline = createDeadline(options.timeout ?? HTTP_TIMEOUT_MS, ownerSignal());
   const promise = run(options, deadline)
     .catch((error: unknown) => {
       throw new HttpError("uploadFile", deadline.reason ?? "network", { cause: error });

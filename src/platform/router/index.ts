@@ -33,6 +33,7 @@ export {
   usePage,
   type PageContext,
 } from "./lifecycle";
+export { createPageScope, usePageScope, type PageScope, type PageScopeOptions } from "./scope";
 export { default as AppShell } from "./AppShell.vue";
 
 export const router = createRouter({ routes, loaders: pageLoaders, device });

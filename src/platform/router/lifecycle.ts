@@ -12,6 +12,8 @@ export interface PageContext {
   /** Route name, no leading slash. */
   readonly route: string;
   readonly query: Readonly<Query>;
+  /** True while this page is on top of the stack. */
+  isTop(): boolean;
   on<K extends HookName>(hook: K, handler: HookHandlers[K]): () => void;
 }
 

@@ -206,6 +206,7 @@ export function createRouter(options: RouterOptions): Router {
         id: page.id,
         route: page.route,
         query: page.query,
+        isTop: () => stack.top()?.id === page.id,
         on: <K extends HookName>(hook: K, handler: HookHandlers[K]) => hooks.on(page.id, hook, handler),
       }),
       mounted(pageId, instance) {
