@@ -4,6 +4,7 @@ import { accountRoutes } from "./account";
 import { agreementRoutes } from "./agreements";
 import { appVersionRoutes } from "./app-version";
 import { classBadgeRoutes, counterRoutes } from "./counters";
+import { departmentRoutes } from "./departments";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { meetingRoutes } from "./meetings";
@@ -23,6 +24,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,
+  departmentRoutes,
   tripReadRoutes,
   tripActionRoutes,
 ];

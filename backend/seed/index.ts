@@ -12,6 +12,7 @@ import {
   type WebsiteRecord,
 } from "./account";
 import { seedAgreements, type AgreementRecord } from "./agreements";
+import { seedDepartments, seedDeptPeople, type DepartmentRecord, type DeptPersonRecord } from "./departments";
 import { seedAppPackages, seedAppVersion, type AppPackageRecord, type AppVersionRecord } from "./app-version";
 import {
   seedMeetings,
@@ -27,6 +28,7 @@ import {
   type HomeNewsRecord,
   type HomeStatisticsRecord,
 } from "./home";
+import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
 import { seedMemberships, seedOrganisations } from "./organisations";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
@@ -37,6 +39,8 @@ export type * from "./account";
 export type * from "./home";
 export type * from "./meetings";
 export type * from "./trips";
+export type * from "./departments";
+export type * from "./leave";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -59,6 +63,9 @@ export interface SeedData {
   meetingNotices: MeetingNoticeRecord[];
   meetingReplies: MeetingReplyRecord[];
   trips: TripSeedRecord[];
+  departments: DepartmentRecord[];
+  deptPeople: DeptPersonRecord[];
+  leaveRequests: LeaveRequestRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
@@ -80,5 +87,8 @@ export function seed(): SeedData {
     appPackages: seedAppPackages(),
     ...seedMeetings(),
     trips: seedTrips(),
+    departments: seedDepartments(),
+    deptPeople: seedDeptPeople(),
+    leaveRequests: seedLeaveRequests(),
   };
 }
