@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { vantStyles } from "./scripts/vant-styles";
 
 // The stand-in phone is the default: `npm start` and the tests drive it through window.__device.
 // MERIVAN_DEVICE=web builds the plain browser adapter instead.
@@ -11,7 +12,7 @@ const setting = (name: string) => process.env[name] ?? "";
 
 export default defineConfig({
   base: "./",
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

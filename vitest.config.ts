@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "backend/**/*.test.ts", "hybrid/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "backend/**/*.test.ts", "hybrid/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
     // Page tests mount the whole shell; a loaded machine must not turn them into time-outs.

@@ -4,14 +4,19 @@
  * - launch drawn: from navigation to the launch page on screen, Chromium at a 4x CPU slow-down
  * - voice: join to first audio, mouth to ear and the guide's CPU (bench/voice.ts)
  */
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startServer } from "../backend/server";
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "../e2e/chromium";
+import {
+  LAUNCH_BUDGET_BYTES,
+  LAUNCH_SELECTOR,
+  measureLaunchBytes,
+  vueRuntimeGzip,
+} from "../e2e/launch-bytes";
 import { runVoiceBench } from "./voice";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LAUNCH = '[data-page="pages/launch/launch"]';
+const LAUNCH = LAUNCH_SELECTOR;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -27,21 +32,15 @@ const newPage = async () => {
 };
 
 try {
-  // Bytes the launch page needs
+  // Bytes the launch page needs, beside Vue's own runtime measured here too
   {
     const { context, page } = await newPage();
-    const bodies: Promise<Buffer>[] = [];
-    page.on("response", (response) => {
-      const type = response.headers()["content-type"] ?? "";
-      if (/javascript|css/.test(type)) bodies.push(response.body());
-    });
-    await page.goto(server.url + "/");
-    await page.locator(LAUNCH).first().waitFor();
-    await page.waitForLoadState("networkidle");
-    const files = await Promise.all(bodies);
-    const raw = files.reduce((sum, body) => sum + body.length, 0);
-    const gzip = files.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-    console.log(`launch bytes: ${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
+    const bytes = await measureLaunchBytes(page, server.url + "/");
+    const vue = vueRuntimeGzip();
+    console.log(
+      `launch bytes: ${bytes.files.length} files, ${kb(bytes.raw)} raw, ${kb(bytes.gzip)} gzip ` +
+        `(budget ${kb(LAUNCH_BUDGET_BYTES)}; Vue's runtime alone ${kb(vue)} gzip, ratio ${(bytes.gzip / vue).toFixed(2)})`,
+    );
     await context.close();
   }
 

@@ -1,6 +1,4 @@
 import { createApp } from "vue";
-// Pages import the Vant components they use; their styles are loaded once for all of them.
-import "@/platform/vant-styles";
 import { appRoot } from "@/App";
 import { installAppHandles } from "@/app/handles";
 import { installPoller } from "@/app/poller";

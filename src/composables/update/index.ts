@@ -8,6 +8,7 @@ import { UpdatePopup } from "@/components/update-popup";
 import { isProduction } from "@/config/env";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
+import { heldControl } from "@/platform/feedback/control-loader";
 import { mountPopup, type MountedPopup } from "@/platform/feedback/mount-popup";
 import { download, releaseTempFile } from "@/platform/http";
 import { getStored, setStored, StorageKeys } from "@/utils/storage-keys";
@@ -54,7 +55,7 @@ export function offerUpdate(info: AppVersionInfo, options: UpdateOfferOptions = 
     },
   });
   popup = mountPopup(
-    UpdatePopup,
+    heldControl(UpdatePopup),
     () => ({
       versionNo: info.versionNo,
       notes: info.upgradeContent,

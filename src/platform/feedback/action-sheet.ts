@@ -1,4 +1,4 @@
-import { ActionSheet } from "vant";
+import { actionSheetControl } from "./controls";
 import { mountPopup } from "./mount-popup";
 
 export interface ActionSheetOptions {
@@ -25,7 +25,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<ActionSheetRes
       popup.close();
     };
     const popup = mountPopup(
-      ActionSheet,
+      actionSheetControl,
       () => ({
         actions: itemList.map((name) => ({ name: String(name) })),
         cancelText,

@@ -1,5 +1,5 @@
-import { showImagePreview } from "vant";
-
+import { withControl } from "./control-loader";
+import { imagePreviewControl } from "./controls";
 export interface PreviewImageOptions {
   urls: string[];
   /** The picture shown first: its URL or its index. @default 0 */
@@ -11,6 +11,8 @@ interface PreviewInstance {
 }
 
 let shown: PreviewInstance | undefined;
+// Each preview asked for; a close before the control arrived cancels the one waiting.
+let asked = 0;
 
 function startIndex(urls: string[], current: string | number | undefined): number {
   if (typeof current === "number") return current >= 0 && current < urls.length ? current : 0;
@@ -22,11 +24,16 @@ function startIndex(urls: string[], current: string | number | undefined): numbe
 export function previewImage(options: PreviewImageOptions): void {
   const { urls, current } = options;
   if (!urls.length) return;
-  shown = showImagePreview({ images: urls, startPosition: startIndex(urls, current) }) as
-    PreviewInstance | undefined;
+  const ask = ++asked;
+  withControl(imagePreviewControl, (showImagePreview) => {
+    if (ask !== asked) return;
+    shown = showImagePreview({ images: urls, startPosition: startIndex(urls, current) }) as
+      PreviewInstance | undefined;
+  });
 }
 
 export function closeImagePreview(): void {
+  asked++;
   shown?.close();
   shown = undefined;
 }

@@ -1,4 +1,4 @@
-import { Dialog } from "vant";
+import { dialogControl } from "./controls";
 import { mountPopup } from "./mount-popup";
 
 export interface ModalOptions {
@@ -42,7 +42,7 @@ export function modal(options: ModalOptions = {}): Promise<ModalResult> {
       popup.close();
     };
     const popup = mountPopup(
-      Dialog,
+      dialogControl,
       () => ({
         title: o.title,
         message: o.content,

@@ -1,4 +1,5 @@
 import { createApp, h, ref, type Component } from "vue";
+import type { ControlLoader } from "./control-loader";
 
 export interface MountedPopup {
   /** Starts the closing transition; the app is removed after it. */
@@ -13,15 +14,16 @@ const live = new Set<MountedPopup>();
  * Mounts one Vant popup component (dialog, action sheet) in a small app of its own, as Vant's
  * function-call services do, but one app per call: two dialogs opened together each keep their
  * own answer. `onHidden` runs once, however the popup closes (button, mask, browser back).
+ * The control's code comes with its first use, so the launch page does not carry it; a popup
+ * closed before it arrived is never drawn.
  */
 export function mountPopup(
-  component: Component,
+  control: ControlLoader<Component>,
   props: () => Record<string, unknown>,
   onHidden: () => void,
 ): MountedPopup {
   const show = ref(true);
   const root = document.createElement("div");
-  document.body.appendChild(root);
   let mounted = true;
 
   const hide = () => {
@@ -33,11 +35,13 @@ export function mountPopup(
     if (!mounted) return;
     mounted = false;
     live.delete(handle);
-    app.unmount();
+    if (component) app.unmount();
     root.remove();
   };
+  let component: Component | null = null;
   const app = createApp({
     render: () =>
+      component &&
       h(component, {
         ...props(),
         show: show.value,
@@ -56,7 +60,19 @@ export function mountPopup(
     },
   };
   live.add(handle);
-  app.mount(root);
+  const draw = (loaded: Component) => {
+    if (!mounted || !show.value) return remove();
+    component = loaded;
+    document.body.appendChild(root);
+    app.mount(root);
+  };
+  if (control.ready) draw(control.ready);
+  else
+    control.load().then(draw, (error: unknown) => {
+      console.error("[feedback] a popup control failed to load", error);
+      hide();
+      remove();
+    });
   return handle;
 }
 

@@ -1,4 +1,5 @@
-import { closeToast, showLoadingToast, showToast } from "vant";
+import { withControl } from "./control-loader";
+import { toastControl } from "./controls";
 
 export type ToastIcon = "none" | "success" | "error" | "loading";
 export type ToastPosition = "top" | "middle" | "bottom";
@@ -35,6 +36,8 @@ const VANT_TYPE = { none: "text", success: "success", error: "fail", loading: "l
  */
 let holder: "toast" | "loading" | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
+// Counts shows and closes, so a show waiting for the control is dropped once a newer one came.
+let shows = 0;
 
 function stopTimer(): void {
   clearTimeout(timer);
@@ -43,20 +46,27 @@ function stopTimer(): void {
 
 function emptySlot(): void {
   stopTimer();
+  shows++;
   holder = undefined;
-  closeToast();
+  // Nothing was drawn while the control is still on its way, and the count drops what waits.
+  toastControl.ready?.closeToast();
 }
 
 export function toast(options: ToastOptions): void {
   const { title, icon = "none", duration = TOAST_DURATION_MS, mask = false, position = "middle" } = options;
   stopTimer();
   holder = "toast";
-  showToast({
-    type: VANT_TYPE[icon],
-    message: String(title ?? ""),
-    duration: 0,
-    forbidClick: mask,
-    position,
+  const shown = ++shows;
+  withControl(toastControl, ({ showToast }) => {
+    // A later show or close came first while the control was on its way.
+    if (shown !== shows) return;
+    showToast({
+      type: VANT_TYPE[icon],
+      message: String(title ?? ""),
+      duration: 0,
+      forbidClick: mask,
+      position,
+    });
   });
   if (duration > 0) timer = setTimeout(emptySlot, duration);
 }
@@ -65,7 +75,10 @@ export function showLoading(options: LoadingOptions = {}): void {
   const { title = "", mask = false } = options;
   stopTimer();
   holder = "loading";
-  showLoadingToast({ message: String(title), duration: 0, forbidClick: mask });
+  const shown = ++shows;
+  withControl(toastControl, ({ showLoadingToast }) => {
+    if (shown === shows) showLoadingToast({ message: String(title), duration: 0, forbidClick: mask });
+  });
 }
 
 /** Closes the loading indicator; a toast that replaced it stays. */
@@ -76,5 +89,6 @@ export function hideLoading(): void {
 export function closeToastSlot(): void {
   stopTimer();
   holder = undefined;
-  closeToast(true);
+  shows++;
+  toastControl.ready?.closeToast(true);
 }
