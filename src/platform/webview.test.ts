@@ -2,10 +2,12 @@
 // jsdom, because happy-dom gives an iframe no window of its own.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  RELOAD_WAIT_MS,
   VOICE_BRIDGE_KEY,
   VOICE_BRIDGE_READY,
   createVoiceWebview,
   type VoiceBridge,
+  type VoiceWebview,
   type VoiceWebviewOptions,
 } from "./webview";
 
@@ -93,15 +95,17 @@ describe("voice web view evalJS", () => {
       "%7B%22roomId%22%3A%2212-34%22%2C%22userName%22%3A%22%E5%BC%A0%E4%B8%89%22%7D",
     ],
     ["a record", { removeUserId: null, isTeamLeader: true }, '{"removeUserId":null,"isTeamLeader":true}'],
-  ])("should hand the page %s intact", (_label, arg, expected) => {
+  ])("should hand the page %s intact", async (_label, arg, expected) => {
     const { view, page, load } = open();
     load();
     const received: unknown[] = [];
     page().receiveBackFromApp = (...args: unknown[]) => received.push(...args);
 
-    expect(view.evalJS("receiveBackFromApp", arg)).toBe(true);
+    const answer = view.evalJS("receiveBackFromApp", arg);
 
+    // A loaded page hears the call at once, before the answer settles.
     expect(received).toEqual([expected]);
+    await expect(answer).resolves.toBe(true);
   });
 
   it("should call the function with the page's window as this", () => {
@@ -109,28 +113,126 @@ describe("voice web view evalJS", () => {
     load();
     const receiver = vi.fn();
     page().receiveDataFromApp = receiver;
-    view.evalJS("receiveDataFromApp", "x");
+    void view.evalJS("receiveDataFromApp", "x");
     expect(receiver.mock.contexts[0]).toBe(page());
   });
 
   it.each([
-    ["before the page loaded", false, undefined, /has not loaded/],
-    ["when the page lacks the function", true, undefined, /no such function/],
+    ["when the page lacks the function", undefined, /no such function/],
     [
       "when the function throws",
-      true,
       () => {
         throw new Error("boom");
       },
       /failed in the page/,
     ],
-  ])("should answer false and log %s", (_label, loaded, fn, message) => {
+  ])("should answer false and log %s", async (_label, fn, message) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { view, page, load } = open();
-    if (loaded) load();
+    load();
     if (fn) page().endTripFromApp = fn;
-    expect(view.evalJS("endTripFromApp", "x")).toBe(false);
+    await expect(view.evalJS("endTripFromApp", "x")).resolves.toBe(false);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(message), ...(fn ? [expect.any(Error)] : []));
+  });
+});
+
+describe("voice web view calls while no page is there", () => {
+  /** What the page heard, as "fn(arg)", in order; installed again after each load. */
+  function listen(page: () => PageWindow, heard: string[]) {
+    for (const fn of ["receiveBackFromApp", "receiveDataFromApp", "endTripFromApp"]) {
+      page()[fn] = (arg: unknown) => void heard.push(`${fn}(${String(arg)})`);
+    }
+  }
+
+  // Each case leaves the view without a page to hear calls; the rule is the same for all:
+  // nothing is lost, and the calls run in order once the (next) page has loaded.
+  it.each([
+    ["before the first load", false, () => {}],
+    [
+      "while the page reloads after tuichu-hm",
+      true,
+      (view: VoiceWebview) => void view.evalJS("receiveBackFromApp", "tuichu-hm", { reloadsPage: true }),
+    ],
+    [
+      "while the page starts to reload by itself",
+      true,
+      (_view: VoiceWebview, page: PageWindow) => void page.dispatchEvent(new Event("beforeunload")),
+    ],
+    [
+      "while the page reloads by itself",
+      true,
+      (_view: VoiceWebview, page: PageWindow) => void page.dispatchEvent(new Event("pagehide")),
+    ],
+  ])(
+    "should keep calls made %s and run them in order once the page has loaded",
+    async (_case, loadedFirst, leave) => {
+      const { view, page, load } = open();
+      const heard: string[] = [];
+      if (loadedFirst) {
+        load();
+        listen(page, heard);
+      }
+      leave(view, page());
+      const heardBefore = heard.length;
+      const answers = [
+        view.evalJS("receiveDataFromApp", "start"),
+        view.evalJS("receiveBackFromApp", "fanhui"),
+        view.evalJS("endTripFromApp", "end"),
+      ];
+      expect(heard).toHaveLength(heardBefore);
+
+      // The (new) page's scripts define their functions before its load event.
+      listen(page, heard);
+      load();
+
+      expect(heard.slice(heardBefore)).toEqual([
+        "receiveDataFromApp(start)",
+        "receiveBackFromApp(fanhui)",
+        "endTripFromApp(end)",
+      ]);
+      await expect(Promise.all(answers)).resolves.toEqual([true, true, true]);
+    },
+  );
+
+  it("should run a call made after the reload at once", async () => {
+    const { view, page, load } = open();
+    load();
+    const heard: string[] = [];
+    listen(page, heard);
+    void view.evalJS("receiveBackFromApp", "tuichu-hm", { reloadsPage: true });
+    load();
+    listen(page, heard);
+    void view.evalJS("receiveDataFromApp", "start");
+    expect(heard).toEqual(["receiveBackFromApp(tuichu-hm)", "receiveDataFromApp(start)"]);
+  });
+
+  it("should go on with the same page when the reload after tuichu-hm never comes", async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const { view, page, load } = open();
+      load();
+      const heard: string[] = [];
+      listen(page, heard);
+      void view.evalJS("receiveBackFromApp", "tuichu-hm", { reloadsPage: true });
+      const answer = view.evalJS("receiveDataFromApp", "start");
+      vi.advanceTimersByTime(RELOAD_WAIT_MS - 1);
+      expect(heard).toEqual(["receiveBackFromApp(tuichu-hm)"]);
+      vi.advanceTimersByTime(1);
+      expect(heard).toEqual(["receiveBackFromApp(tuichu-hm)", "receiveDataFromApp(start)"]);
+      await expect(answer).resolves.toBe(true);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("did not reload"));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("should answer false to calls still waiting when the view is destroyed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { view } = open();
+    const answer = view.evalJS("receiveDataFromApp", "start");
+    view.destroy();
+    await expect(answer).resolves.toBe(false);
   });
 });
 
@@ -170,7 +272,7 @@ describe("voice web view bridge", () => {
 });
 
 describe("voice web view teardown", () => {
-  it("should remove the layer and the bridge once, however often it is destroyed", () => {
+  it("should remove the layer and the bridge once, however often it is destroyed", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const onBack = vi.fn();
     const { view, page, load } = open({ onBack });
@@ -184,7 +286,7 @@ describe("voice web view teardown", () => {
 
     expect(view.element.isConnected).toBe(false);
     expect(win[VOICE_BRIDGE_KEY]).toBeUndefined();
-    expect(view.evalJS("receiveBackFromApp", "tuichu-hm")).toBe(false);
+    await expect(view.evalJS("receiveBackFromApp", "tuichu-hm")).resolves.toBe(false);
     back?.click();
     expect(onBack).not.toHaveBeenCalled();
     view.show();

@@ -2,13 +2,29 @@
  * The app-wide voice web view: a same-origin page in an iframe inside a full-screen layer with our
  * own title bar. Hidden is display: none, so the page's scripts, socket and audio keep running.
  * The app calls page functions directly with the argument as JSON text (never pasted into code),
- * and the page reaches the app through a bridge object put on its window.
+ * and the page reaches the app through a bridge object put on its window. A call made while no
+ * loaded page is there (before the first load, while the page reloads) waits for the next load;
+ * waiting calls then run in the order they were made.
  */
 
 /** Name of the bridge on the page's window. */
 export const VOICE_BRIDGE_KEY = "__merivanBridge";
 /** Event fired on the page's window each time the bridge has been (re)installed. */
 export const VOICE_BRIDGE_READY = "merivanbridgeready";
+
+/**
+ * How long a call that reloads the page ("tuichu-hm") holds later calls back when no reload
+ * comes: the page then goes on as it is, so a call is never held for good.
+ */
+export const RELOAD_WAIT_MS = 10000;
+
+export interface EvalOptions {
+  /**
+   * The call makes the page reload itself (the room's "tuichu-hm" resets it that way): later calls
+   * wait for the reloaded page, which the old one would otherwise take and lose. @default false
+   */
+  reloadsPage?: boolean;
+}
 
 /** What the page may call on the app. */
 export interface VoiceBridge {
@@ -41,17 +57,19 @@ export interface VoiceWebview {
   readonly element: HTMLElement;
   readonly frame: HTMLIFrameElement;
   readonly visible: boolean;
-  /** True once the page has loaded at least once. */
+  /** True while a loaded page is there to take calls: not before the first load, nor during a reload. */
   readonly loaded: boolean;
   show(): void;
   hide(): void;
   setStatusBarHeight(px: number): void;
   /**
    * Calls `fnName` on the page's window with one text argument: a text as it stands, any other
-   * value as its JSON text. A direct call, so no argument is ever spliced into script. Answers
-   * false, and logs why, when the page has not loaded, lacks the function, or the function threw.
+   * value as its JSON text. A direct call, so no argument is ever spliced into script. With a
+   * loaded page and no call waiting it runs before this returns; otherwise it waits for the page,
+   * behind the calls made before it. Resolves true once the page ran it; false, logged, when the
+   * page lacks the function, the function threw, or the view was closed first.
    */
-  evalJS(fnName: string, arg: unknown): boolean;
+  evalJS(fnName: string, arg: unknown, options?: EvalOptions): Promise<boolean>;
   /** Removes the layer; safe to call twice. */
   destroy(): void;
 }
@@ -127,13 +145,27 @@ function buildLayer(title: string, src: string) {
   return { layer, bar, back, quit, frame };
 }
 
+const LEAVE_EVENTS = ["beforeunload", "pagehide"] as const;
+
+interface PendingCall {
+  fnName: string;
+  arg: unknown;
+  options: EvalOptions;
+  settle(ran: boolean): void;
+}
+
 export function createVoiceWebview(options: VoiceWebviewOptions): VoiceWebview {
   const src = sameOriginUrl(options.src);
   const title = options.title ?? "语音讲解";
   const { layer, bar, back, quit, frame } = buildLayer(title, src);
-  let loaded = false;
+  /** True while a loaded page is there to take calls. */
+  let ready = false;
   let visible = false;
   let destroyed = false;
+  const waiting: PendingCall[] = [];
+  /** The page that `ready` speaks of; its leaving ends `ready`. */
+  let pageWindow: Window | null = null;
+  let reloadWait: ReturnType<typeof setTimeout> | undefined;
 
   const bridge: VoiceBridge = {
     switchTab(url) {
@@ -152,21 +184,81 @@ export function createVoiceWebview(options: VoiceWebviewOptions): VoiceWebview {
     },
   };
 
+  const clearReloadWait = () => {
+    if (reloadWait !== undefined) clearTimeout(reloadWait);
+    reloadWait = undefined;
+  };
+
+  /** The page is going (it reloads): calls from now on wait for the next one. */
+  const onPageLeave = () => {
+    ready = false;
+  };
+  const forgetPage = () => {
+    for (const name of LEAVE_EVENTS) pageWindow?.removeEventListener(name, onPageLeave);
+    pageWindow = null;
+  };
+
+  const run = (call: PendingCall): boolean => {
+    let target: unknown;
+    try {
+      target = (frame.contentWindow as unknown as Record<string, unknown> | null)?.[call.fnName];
+    } catch (error) {
+      return fail(`${call.fnName}: the page cannot be reached`, error);
+    }
+    if (typeof target !== "function") return fail(`${call.fnName}: the page has no such function`);
+    const { arg } = call;
+    try {
+      target.call(frame.contentWindow, typeof arg === "string" ? arg : (JSON.stringify(arg) ?? "null"));
+    } catch (error) {
+      return fail(`${call.fnName} failed in the page`, error);
+    }
+    return true;
+  };
+
+  /** Runs waiting calls in order while a page is there; a call that reloads the page stops the run. */
+  const drain = () => {
+    while (ready && !destroyed && waiting.length > 0) {
+      const call = waiting.shift()!;
+      const ran = run(call);
+      if (ran && call.options.reloadsPage) expectReload();
+      call.settle(ran);
+    }
+  };
+
+  const expectReload = () => {
+    ready = false;
+    clearReloadWait();
+    reloadWait = setTimeout(() => {
+      reloadWait = undefined;
+      if (destroyed || ready) return;
+      console.warn("[webview] the page did not reload after the call; calls go on to it as it is");
+      ready = pageWindow !== null;
+      drain();
+    }, RELOAD_WAIT_MS);
+  };
+
   const onLoad = () => {
     const win = frame.contentWindow;
     if (!win) return;
     try {
       // Some browsers report the frame's first, empty document too; that is not the page.
       if (win.location.href === "about:blank") return;
-      loaded = true;
       // Every load (the room page reloads itself) brings a new window, which needs the bridge again.
       (win as unknown as Record<string, unknown>)[VOICE_BRIDGE_KEY] = bridge;
+      forgetPage();
+      pageWindow = win;
+      // beforeunload comes as the page starts to go, pagehide as it has gone; either ends `ready`.
+      for (const name of LEAVE_EVENTS) win.addEventListener(name, onPageLeave);
       // The page's own Event class, so listeners in the page see an event of their realm.
       const PageEvent = (win as unknown as { Event: typeof Event }).Event;
       win.dispatchEvent(new PageEvent(VOICE_BRIDGE_READY));
     } catch (error) {
       console.error("[webview] could not install the bridge", error);
+      return;
     }
+    clearReloadWait();
+    ready = true;
+    drain();
   };
   const onBack = () => options.onBack?.();
   const onQuit = () => options.onQuit?.();
@@ -187,7 +279,7 @@ export function createVoiceWebview(options: VoiceWebviewOptions): VoiceWebview {
       return visible;
     },
     get loaded() {
-      return loaded;
+      return ready;
     },
     show() {
       if (destroyed) return;
@@ -199,31 +291,26 @@ export function createVoiceWebview(options: VoiceWebviewOptions): VoiceWebview {
       layer.style.display = "none";
     },
     setStatusBarHeight,
-    evalJS(fnName, arg) {
-      if (destroyed) return fail(`${fnName}: the voice web view is closed`);
-      if (!loaded) return fail(`${fnName}: the page has not loaded yet`);
-      let target: unknown;
-      try {
-        target = (frame.contentWindow as unknown as Record<string, unknown> | null)?.[fnName];
-      } catch (error) {
-        return fail(`${fnName}: the page cannot be reached`, error);
-      }
-      if (typeof target !== "function") return fail(`${fnName}: the page has no such function`);
-      try {
-        target.call(frame.contentWindow, typeof arg === "string" ? arg : (JSON.stringify(arg) ?? "null"));
-        return true;
-      } catch (error) {
-        return fail(`${fnName} failed in the page`, error);
-      }
+    evalJS(fnName, arg, callOptions = {}) {
+      if (destroyed) return Promise.resolve(fail(`${fnName}: the voice web view is closed`));
+      return new Promise<boolean>((settle) => {
+        waiting.push({ fnName, arg, options: callOptions, settle });
+        if (ready) drain();
+        else console.debug(`[webview] ${fnName} waits for the page to load`);
+      });
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
       visible = false;
+      ready = false;
+      clearReloadWait();
       frame.removeEventListener("load", onLoad);
       back.removeEventListener("click", onBack);
       quit.removeEventListener("click", onQuit);
+      for (const call of waiting.splice(0)) call.settle(fail(`${call.fnName}: the voice web view is closed`));
       try {
+        forgetPage();
         const win = frame.contentWindow as unknown as Record<string, unknown> | null;
         if (win?.[VOICE_BRIDGE_KEY] === bridge) delete win[VOICE_BRIDGE_KEY];
       } catch {

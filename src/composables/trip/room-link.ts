@@ -57,7 +57,8 @@ export function tripEndPayload(fields: {
 export interface RoomLink {
   hasWebview(): boolean;
   showWebview(): void;
-  join(payload: RoomJoinPayload): void;
+  /** Resolves true once the room took the start data: only then has the user joined it. */
+  join(payload: RoomJoinPayload): Promise<boolean>;
   remove(payload: TripEndPayload): void;
   /** Ends the user's call without asking ("tuichu-hm"). */
   leaveSilently(): void;
@@ -66,7 +67,7 @@ export interface RoomLink {
 export const voiceRoomLink: RoomLink = {
   hasWebview: () => getGlobalWebview() !== null,
   showWebview: () => getGlobalWebview()?.show(),
-  join: (payload) => void sendRoomJoinData(payload),
+  join: (payload) => sendRoomJoinData(payload),
   remove: (payload) => void sendTripEnd(payload),
   leaveSilently: () => void sendBackCommand("tuichu-hm"),
 };

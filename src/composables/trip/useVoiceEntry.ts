@@ -85,6 +85,7 @@ export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
   const room = deps.room ?? voiceRoomLink;
   const timers = deps.timers ?? globalTimers;
   let showing: unknown;
+  let gone = false;
   let start: VoiceStartData | undefined;
   let statusBarHeight: number | "" = "";
 
@@ -99,7 +100,11 @@ export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
     if (!room.hasWebview()) return void console.error(NO_WEBVIEW_LOG);
     const { userId, userName, organId, teamId } = start;
     const roomId = roomIdOf(organId, teamId);
-    room.join(roomJoinPayload({ roomId, userId, userName, isTeamLeader, statusBarHeight }));
+    // The room page may still be loading; the web view shows only a room the user has joined.
+    if (!(await room.join(roomJoinPayload({ roomId, userId, userName, isTeamLeader, statusBarHeight })))) {
+      return void console.error("[voice-entry] the room did not take the start data");
+    }
+    if (gone) return;
     showing = timers.setTimeout(() => room.showWebview(), SHOW_WEBVIEW_DELAY_MS);
   }
 
@@ -126,6 +131,7 @@ export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
     },
     /** The room keeps running; only a show still pending is dropped, so it cannot cover the next page. */
     dispose(): void {
+      gone = true;
       timers.clearTimeout(showing);
     },
   };

@@ -117,6 +117,16 @@ describe("back commands", () => {
     expect(f.microphone.tracks.every((track) => track.stopped)).toBe(true);
   });
 
+  // The app holds its later calls until the page has reloaded after tuichu-hm: the reload must come.
+  it("should reload idle on tuichu-hm even when ending the call fails", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    vi.spyOn(f.room.call, "end").mockRejectedValue(new Error("audio stop failed"));
+    await expect(f.room.command("tuichu-hm")).rejects.toThrow("audio stop failed");
+    expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+  });
+
   it("should leave the call running when the exit dialog is answered 否", async () => {
     const f = roomFixture();
     f.room.receiveData(startArg());

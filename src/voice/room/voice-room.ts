@@ -111,8 +111,12 @@ export class VoiceRoom {
         cancel: () => this.view.hideExitDialog(),
       });
     } else if (word === "tuichu-hm") {
-      await this.call.end();
-      this.exit();
+      // The reload comes even when the end fails: the app holds its next calls until it has.
+      try {
+        await this.call.end();
+      } finally {
+        this.exit();
+      }
     }
   }
 

@@ -8,10 +8,20 @@ import { shownDialogs, shownToasts } from "@/platform/feedback/dom";
 import { storage } from "@/platform/storage";
 
 /** The room's start data as handed over, and the shows of the web view. */
-const room = vi.hoisted(() => ({ joins: [] as object[], shows: 0, webview: true }));
+const room = vi.hoisted(() => ({
+  joins: [] as object[],
+  shows: 0,
+  webview: true,
+  /** When the room takes the start data (ms after they were sent), or null when it refuses them. */
+  takesJoinAfter: 0 as number | null,
+}));
 vi.mock("@/app/voice-commands", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/app/voice-commands")>()),
-  sendRoomJoinData: (payload: object) => room.joins.push(payload) > 0,
+  sendRoomJoinData: (payload: object) => {
+    room.joins.push(payload);
+    const after = room.takesJoinAfter;
+    return new Promise<boolean>((resolve) => setTimeout(() => resolve(after !== null), after ?? 0));
+  },
 }));
 vi.mock("@/app/voice-webview", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/app/voice-webview")>()),
@@ -26,7 +36,7 @@ afterEach(async () => {
   await stack?.router.relaunch("/pages/contact/depart/depart");
   stack?.unmount();
   stack = null;
-  Object.assign(room, { joins: [], shows: 0, webview: true });
+  Object.assign(room, { joins: [], shows: 0, webview: true, takesJoinAfter: 0 });
   vi.restoreAllMocks();
 });
 
@@ -145,6 +155,21 @@ describe("voice-guide entry page", () => {
     expect(room.joins).toEqual([]);
     expect(room.shows).toBe(0);
     expect(errors).toHaveBeenCalledWith("未找到指定的 Webview");
+  });
+
+  // The web view shows the room 500 ms after the room took the start data, and never a room that
+  // refused them: the user would face a room they are not in.
+  it.each([
+    ["the room refused the start data", null, [0, 0]],
+    ["the room took them only after its page loaded, 400 ms late", 400, [0, 1]],
+  ] as const)("should show the web view only as a joined room when %s", async (_case, takesAfter, shows) => {
+    room.takesJoinAfter = takesAfter;
+    await enter("member");
+    expect(room.joins).toHaveLength(1);
+    await wait(650);
+    expect(room.shows).toBe(shows[0]);
+    await wait(400);
+    expect(room.shows).toBe(shows[1]);
   });
 
   it.each([
