@@ -10,6 +10,10 @@ const device = process.env.MERIVAN_DEVICE === "web" ? "web" : "standin";
 // Build settings are compiled in; README lists them. Secrets never live in the code.
 const setting = (name: string) => process.env[name] ?? "";
 
+const wsScheme = setting("MERIVAN_PROD_WS_SCHEME").trim();
+if (wsScheme && !/^wss?$/i.test(wsScheme))
+  throw new Error(`MERIVAN_PROD_WS_SCHEME must be "ws" or "wss", not "${wsScheme}"`);
+
 export default defineConfig({
   base: "./",
   plugins: [vue(), vantStyles()],
@@ -21,6 +25,7 @@ export default defineConfig({
     __MERIVAN_SETTINGS__: JSON.stringify({
       prodApi: setting("MERIVAN_PROD_API"),
       prodWs: setting("MERIVAN_PROD_WS"),
+      prodWsScheme: wsScheme,
       prodFileView: setting("MERIVAN_PROD_FILEVIEW"),
       prodRelay: setting("MERIVAN_PROD_RELAY"),
       wxH5Url: setting("MERIVAN_WX_H5_URL"),

@@ -46,12 +46,26 @@ describe("environment table", () => {
       baseApiUrl: "https://api.example.cn/meeting",
       upUrl: "https://api.example.cn/",
       fileViewUrl: "https://api.example.cn/fileview",
-      wsNetworkUrl: "ws://10.0.0.8:13019/api/websocket/",
+      wsNetworkUrl: "wss://10.0.0.8:13019/api/websocket/",
       wxH5Url: "https://h5.example.cn/share",
     });
     expect(prod.iceServers).toEqual([
       { urls: "turn:10.0.0.8:3478?transport=udp", username: "abcd", credential: "p4ss-word-12345" },
       { urls: "turn:10.0.0.8:3478?transport=tcp", username: "abcd", credential: "p4ss-word-12345" },
     ]);
+  });
+
+  // A page served over https may open no plain ws:// socket, so the scheme follows the API's.
+  it.each([
+    ["an https API", "https://api.example.cn", "", "wss"],
+    ["an http API", "http://api.example.cn", "", "ws"],
+    ["an https API and the scheme set to ws", "https://api.example.cn", "ws", "ws"],
+    ["an http API and the scheme set to wss", "http://api.example.cn", "WSS", "wss"],
+    ["an https API and a scheme that is none", "https://api.example.cn", "http", "wss"],
+  ])("should pick the signalling scheme for %s", (_case, prodApi, prodWsScheme, scheme) => {
+    const settings = resolveSettings({ prodApi, prodWs: "10.0.0.8", prodWsScheme });
+    expect(buildEnvironmentTable(settings, PAGE).production?.wsNetworkUrl).toBe(
+      `${scheme}://10.0.0.8:13019/api/websocket/`,
+    );
   });
 });

@@ -59,11 +59,19 @@ function relayList(address: string, settings: BuildSettings): IceServer[] {
   return [entry("udp"), entry("tcp")];
 }
 
+/** A page served over https may open no plain ws:// socket: the scheme follows the API's. */
+export function signallingScheme(api: string, given: string): "ws" | "wss" {
+  const chosen = given.toLowerCase();
+  if (chosen === "ws" || chosen === "wss") return chosen;
+  return /^https:/i.test(api) ? "wss" : "ws";
+}
+
 interface EntryHosts {
   /** Scheme and host of the backend. */
   api: string;
   /** Address of the signalling server. */
   ws: string;
+  wsScheme: "ws" | "wss";
   fileView: string;
   relay: string;
 }
@@ -81,7 +89,7 @@ function entry(hosts: EntryHosts, settings: BuildSettings, pageOrigin: string): 
     zzImgUrl: new RegExp(escapeRegExp(imgUrl), "g"),
     fileViewUrl: hosts.fileView.replace(/\/+$/, ""),
     rtcUrl: RTC_PAGE,
-    wsNetworkUrl: `ws://${hosts.ws}:${SIGNALLING_PORT}/api/websocket/`,
+    wsNetworkUrl: `${hosts.wsScheme}://${hosts.ws}:${SIGNALLING_PORT}/api/websocket/`,
     iceServers: relayList(hosts.relay, settings),
     drawingZoom: 5,
   };
@@ -89,7 +97,14 @@ function entry(hosts: EntryHosts, settings: BuildSettings, pageOrigin: string): 
 
 export function buildEnvironmentTable(settings: BuildSettings, page: PageLocation): EnvironmentConfig {
   const development = entry(
-    { api: page.origin, ws: page.hostname, fileView: `${page.origin}/fileview`, relay: page.hostname },
+    // The stand-in's signalling speaks plain ws only.
+    {
+      api: page.origin,
+      ws: page.hostname,
+      wsScheme: "ws",
+      fileView: `${page.origin}/fileview`,
+      relay: page.hostname,
+    },
     settings,
     page.origin,
   );
@@ -99,6 +114,7 @@ export function buildEnvironmentTable(settings: BuildSettings, page: PageLocatio
     {
       api,
       ws: settings.prodWs,
+      wsScheme: signallingScheme(api, settings.prodWsScheme),
       fileView: settings.prodFileView || `${api}/fileview`,
       relay: settings.prodRelay || settings.prodWs,
     },

@@ -7,6 +7,8 @@ export interface BuildSettings {
   prodApi: string;
   /** Address (host or IP) of the production signalling server. @default "" */
   prodWs: string;
+  /** "ws" or "wss" for the production signalling; anything else counts as not given. @default "wss" with an https `prodApi`, else "ws" */
+  prodWsScheme: string;
   /** Production file-preview service. @default prodApi + "/fileview" */
   prodFileView: string;
   /** Address of the production TURN relay. @default prodWs */
@@ -36,6 +38,7 @@ declare const __MERIVAN_SETTINGS__: Partial<BuildSettings> | undefined;
 export const settingDefaults: BuildSettings = {
   prodApi: "",
   prodWs: "",
+  prodWsScheme: "",
   prodFileView: "",
   prodRelay: "",
   wxH5Url: "",

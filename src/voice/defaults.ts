@@ -1,3 +1,4 @@
+import { appConfig } from "@/config/app";
 import { audioRoomParts } from "./call/parts";
 import { areaLog } from "./core/log";
 import { realTimers } from "./core/timers";
@@ -10,6 +11,7 @@ const liveHeartbeat: HeartbeatPeriods = { guideMs: 2000, listenerMs: 15000 };
 const live: VoiceRoomOptions = {
   heartbeat: liveHeartbeat,
   reconnect: liveReconnect,
+  socketOpenTimeoutMs: appConfig.timeouts.socket,
   delays: { recoveryMs: 500, removalMs: 3000, hangupWaitMs: 100, playerRestartMs: 100 },
   callOnOpen: true,
   membersRequired: true,

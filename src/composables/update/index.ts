@@ -5,6 +5,7 @@
  */
 import { getLatestAppVersion } from "@/api/operations";
 import { UpdatePopup } from "@/components/update-popup";
+import { appConfig } from "@/config/app";
 import { isProduction } from "@/config/env";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
@@ -80,7 +81,7 @@ export function offerUpdate(info: AppVersionInfo, options: UpdateOfferOptions = 
 export function checkForUpdate(options: UpdateCheckOptions = {}): Promise<UpdateCheckResult> {
   return runUpdateCheck(
     {
-      runningVersion: () => device.systemInfo().appVersion,
+      runningVersion: () => appConfig.versionName,
       latestVersion: () => getLatestAppVersion(),
       refused: () => getStored(StorageKeys.refuseUp) === true,
       setRefused: () => setStored(StorageKeys.refuseUp, true),

@@ -12,13 +12,15 @@ describe("the app-wide device", () => {
       platform: "ios",
       statusBarHeight: 44,
       launchArgs: "talvexcloud://open?type=meet&id=9",
+      screenWidth: 390,
+      screenHeight: 844,
     };
     vi.resetModules();
     const { device } = await import("./index");
 
     expect(device.kind).toBe("standin");
     expect(device.platform()).toBe("ios");
-    expect(device.systemInfo().statusBarHeight).toBe(44);
+    expect(device.systemInfo()).toMatchObject({ statusBarHeight: 44, screenWidth: 390, screenHeight: 844 });
     expect(device.launchArgs()).toBe("talvexcloud://open?type=meet&id=9");
   });
 

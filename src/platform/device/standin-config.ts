@@ -14,10 +14,10 @@ export interface StandinConfig {
   permissions?: Partial<Record<PermissionName, PermissionAnswer>>;
   /** @default 34 on Android, 0 elsewhere */
   osApiLevel?: number;
-  /** @default "1.0.30" */
-  appVersion?: string;
-  /** @default 1030 */
-  appVersionCode?: number;
+  /** The physical screen in CSS pixels, each a positive number. @default the window's size */
+  screenWidth?: number;
+  /** @default the window's size */
+  screenHeight?: number;
   /** @default true, except on HarmonyOS */
   nfcAvailable?: boolean;
   /** false: a share answers code -8. @default true */
@@ -36,8 +36,8 @@ export interface StandinSettings {
   pushDeviceId: string;
   permissions: Record<PermissionName, PermissionAnswer>;
   osApiLevel: number | undefined;
-  appVersion: string;
-  appVersionCode: number;
+  screenWidth: number | undefined;
+  screenHeight: number | undefined;
   nfcAvailable: boolean | undefined;
   chatAppInstalled: boolean;
   failing: Set<string>;
@@ -60,16 +60,29 @@ export function defaultSettings(): StandinSettings {
       storage: "grant",
     },
     osApiLevel: undefined,
-    appVersion: "1.0.30",
-    appVersionCode: 1030,
+    screenWidth: undefined,
+    screenHeight: undefined,
     nfcAvailable: undefined,
     chatAppInstalled: true,
     failing: new Set(),
   };
 }
 
+function screenSide(name: string, value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0)
+    throw new Error(
+      `stand-in: ${name} must be a positive number of CSS pixels, not ${JSON.stringify(value)}`,
+    );
+  return value;
+}
+
 /** Applies a configuration; a wrong value throws, so a mistyped test fails at once. */
 export function applyConfig(settings: StandinSettings, config: StandinConfig): void {
+  for (const key of ["appVersion", "appVersionCode"]) {
+    // The running version is the app configuration's; a test that needs another one publishes
+    // another version from the stand-in backend.
+    if (key in config) throw new Error(`stand-in: ${key} is the app configuration's, not the phone's`);
+  }
   if (config.platform !== undefined) {
     if (!PLATFORMS.includes(config.platform))
       throw new Error(`stand-in: unknown platform "${config.platform}"`);
@@ -84,8 +97,9 @@ export function applyConfig(settings: StandinSettings, config: StandinConfig): v
     settings.permissions[name as PermissionName] = answer;
   }
   if (config.osApiLevel !== undefined) settings.osApiLevel = config.osApiLevel;
-  if (config.appVersion !== undefined) settings.appVersion = config.appVersion;
-  if (config.appVersionCode !== undefined) settings.appVersionCode = config.appVersionCode;
+  if (config.screenWidth !== undefined) settings.screenWidth = screenSide("screenWidth", config.screenWidth);
+  if (config.screenHeight !== undefined)
+    settings.screenHeight = screenSide("screenHeight", config.screenHeight);
   if (config.nfcAvailable !== undefined) settings.nfcAvailable = config.nfcAvailable;
   if (config.chatAppInstalled !== undefined) settings.chatAppInstalled = config.chatAppInstalled;
   if (config.failing !== undefined) settings.failing = new Set(config.failing);

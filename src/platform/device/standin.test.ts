@@ -16,8 +16,9 @@ describe("stand-in configuration", () => {
       platform: "android",
       statusBarHeight: 0,
       osApiLevel: 34,
-      appVersion: "1.0.30",
     });
+    // The running version is the app configuration's, not the phone's to report.
+    expect(phone.systemInfo()).not.toHaveProperty("appVersion");
     expect(phone.launchArgs()).toBe("");
   });
 
@@ -32,6 +33,18 @@ describe("stand-in configuration", () => {
     expect(phone.launchArgs()).toBe('{"type":"matter","id":15}');
   });
 
+  // The first-use guide places its pictures by the screen, which is larger than the usable window.
+  it.each([
+    ["nothing configured: the window's size", {}, { screenWidth: 480, screenHeight: 768 }],
+    ["a configured screen", { screenWidth: 390, screenHeight: 844 }, { screenWidth: 390, screenHeight: 844 }],
+    ["only a configured width", { screenWidth: 360 }, { screenWidth: 360, screenHeight: 768 }],
+  ])("should report the screen size with %s", (_case, config, expected) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1024);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(768);
+    const phone = new StandinDevice(config);
+    expect(phone.systemInfo()).toMatchObject({ windowWidth: 480, windowHeight: 768, ...expected });
+  });
+
   it("should change its answers when configured after boot", () => {
     const phone = new StandinDevice();
     phone.control.configure({ platform: "harmonyos", statusBarHeight: 30, pushDeviceId: "" });
@@ -41,7 +54,14 @@ describe("stand-in configuration", () => {
     expect(phone.nfcAvailable()).toBe(false);
   });
 
-  it.each([{ platform: "windows" }, { permissions: { camera: "maybe" } }])("should refuse %j", (config) => {
+  it.each([
+    { platform: "windows" },
+    { permissions: { camera: "maybe" } },
+    { screenWidth: "wide" },
+    { screenHeight: -1 },
+    { appVersion: "1.0.31" },
+    { appVersionCode: 1031 },
+  ])("should refuse %j", (config) => {
     const phone = new StandinDevice();
     expect(() => phone.control.configure(config as never)).toThrow(/stand-in/);
   });

@@ -75,15 +75,17 @@ export class StandinDevice implements Device {
   systemInfo(): SystemInfo {
     const { settings } = this.#core;
     const win = typeof window === "undefined" ? undefined : window;
+    const windowWidth = Math.min(win?.innerWidth || 375, 480);
+    const windowHeight = win?.innerHeight || 812;
     return {
       platform: settings.platform,
       statusBarHeight: settings.statusBarHeight,
-      windowWidth: Math.min(win?.innerWidth || 375, 480),
-      windowHeight: win?.innerHeight || 812,
+      windowWidth,
+      windowHeight,
+      screenWidth: settings.screenWidth ?? windowWidth,
+      screenHeight: settings.screenHeight ?? windowHeight,
       pixelRatio: win?.devicePixelRatio || 2,
       osApiLevel: osApiLevelOf(settings),
-      appVersion: settings.appVersion,
-      appVersionCode: settings.appVersionCode,
     };
   }
 

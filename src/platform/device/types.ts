@@ -9,13 +9,15 @@ export interface SystemInfo {
   platform: PlatformName;
   /** Status bar height in CSS pixels; 0 in a plain browser. */
   statusBarHeight: number;
+  /** The usable window, in CSS pixels. */
   windowWidth: number;
   windowHeight: number;
+  /** The whole physical screen, in CSS pixels; at least the window on a phone. */
+  screenWidth: number;
+  screenHeight: number;
   pixelRatio: number;
   /** Android API level; 0 elsewhere. */
   osApiLevel: number;
-  appVersion: string;
-  appVersionCode: number;
 }
 
 export type PermissionName = "camera" | "album" | "microphone" | "notification" | "storage";

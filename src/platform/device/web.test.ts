@@ -53,6 +53,14 @@ describe("web adapter: what a browser cannot do", () => {
     expect(await device.notificationsEnabled()).toBe(false);
   });
 
+  it("should report the screen's size apart from the window's", () => {
+    vi.spyOn(window.screen, "width", "get").mockReturnValue(390);
+    vi.spyOn(window.screen, "height", "get").mockReturnValue(844);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(760);
+    expect(device.systemInfo()).toMatchObject({ windowHeight: 760, screenWidth: 390, screenHeight: 844 });
+    expect(device.systemInfo()).not.toHaveProperty("appVersion");
+  });
+
   it("should do nothing, without failing, for the phone-only switches", () => {
     expect(() => {
       device.keepAliveStart({ title: "t", content: "c" });

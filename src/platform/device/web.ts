@@ -89,10 +89,10 @@ export function createWebDevice(win: Window = window): Device {
         statusBarHeight: 0,
         windowWidth: Math.min(win.innerWidth, 480),
         windowHeight: win.innerHeight,
+        screenWidth: win.screen?.width || win.innerWidth,
+        screenHeight: win.screen?.height || win.innerHeight,
         pixelRatio: win.devicePixelRatio || 1,
         osApiLevel: 0,
-        appVersion: "1.0.30",
-        appVersionCode: 1030,
       };
     },
     // The router handles the browser's back button itself; a browser has no other back key.

@@ -69,10 +69,10 @@ export function systemInfo(statusBarHeight = 0): SystemInfo {
     statusBarHeight,
     windowWidth: 375,
     windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
     pixelRatio: 2,
     osApiLevel: 33,
-    appVersion: "1.0.30",
-    appVersionCode: 1030,
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfig } from "@/config/app";
 import { PAGE, roomFixture, startArg } from "./test-kit";
 
 const members = (levelUserMap: object | null, teamLeaderMap: object | null = {}) => ({
@@ -51,6 +52,13 @@ describe("start-up from the bridge", () => {
     expect(f.sockets.sockets).toHaveLength(2);
     expect(f.seen.filter((item) => item === "bind")).toHaveLength(1);
     expect(f.sockets.last().url.endsWith("/false")).toBe(true);
+  });
+
+  it("should give up a socket that has not opened within the app's socket time-out", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await vi.advanceTimersByTimeAsync(appConfig.timeouts.socket);
+    expect(f.sockets.sockets[0]?.closedByPage).toBe(true);
   });
 
   it("should change nothing for start data without a launch field", () => {

@@ -77,6 +77,7 @@ export class VoiceRoom {
       {
         createSocket: options.createSocket,
         reconnect: options.reconnect,
+        openTimeoutMs: options.socketOpenTimeoutMs,
         timers: options.timers,
         log: options.log("voice-signal"),
       },

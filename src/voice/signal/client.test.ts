@@ -5,13 +5,15 @@ import type { RawFrame } from "./frames";
 import { liveReconnect, type ReconnectPolicy } from "./reconnect";
 import { recordingLog, socketFactory } from "./test-kit";
 
+const OPEN_TIMEOUT = 60000;
+
 function setup(reconnect: ReconnectPolicy | null = liveReconnect, hooks: Partial<SignalClientHooks> = {}) {
   const factory = socketFactory();
   const { log, texts } = recordingLog();
   const received: RawFrame[] = [];
   const events: string[] = [];
   const client = new SignalClient(
-    { createSocket: factory.create, reconnect, timers: realTimers, log },
+    { createSocket: factory.create, reconnect, timers: realTimers, log, openTimeoutMs: OPEN_TIMEOUT },
     {
       onConnecting: () => events.push("connecting"),
       onOpen: () => void events.push("open"),
@@ -86,6 +88,44 @@ describe("SignalClient heartbeat", () => {
     client.startHeartbeat(2000, "1");
     factory.last().fail();
     expect(client.heartbeatRunning).toBe(false);
+  });
+});
+
+describe("SignalClient opening time-out", () => {
+  // A socket that has not opened in time is given up as a lost connection: closed, and tried
+  // again as the policy says.
+  it.each([
+    ["with the live policy", liveReconnect, 2],
+    ["without a policy", null, 1],
+  ])("should close a socket that has not opened after the time-out, %s", async (_case, policy, sockets) => {
+    const { client, factory, texts } = setup(policy);
+    client.connect("ws://h/x/");
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT - 1);
+    expect(factory.last().closedByPage).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(factory.sockets[0]?.closedByPage).toBe(true);
+    expect(texts("error")).toContain("WebSocket连接超时");
+    await vi.advanceTimersByTimeAsync(liveReconnect.intervalMs);
+    expect(factory.sockets).toHaveLength(sockets);
+  });
+
+  it("should keep a socket that opens before the time-out", async () => {
+    const { client, factory } = setup();
+    client.connect("ws://h/x/");
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT - 1);
+    factory.last().open();
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT);
+    expect(factory.sockets).toHaveLength(1);
+    expect(client.isOpen()).toBe(true);
+  });
+
+  it("should not time out a socket it has already left for a new one", async () => {
+    const { client, factory } = setup(null);
+    client.connect("ws://h/x/");
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT / 2);
+    client.connect("ws://h/y/");
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT / 2);
+    expect(factory.last().closedByPage).toBe(false);
   });
 });
 

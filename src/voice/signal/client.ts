@@ -37,6 +37,8 @@ export interface SignalClientOptions {
   createSocket(url: string): SignalSocket;
   /** null: a close is final, as in the older editions. */
   reconnect: ReconnectPolicy | null;
+  /** A socket not open this long after its start is closed and counts as a lost connection. */
+  openTimeoutMs: number;
   timers: VoiceTimers;
   log: VoiceLog;
 }
@@ -47,6 +49,7 @@ export class SignalClient {
   private url = "";
   private attempts = 0;
   private retryHandle: unknown = undefined;
+  private openTimeout: unknown = undefined;
   private selfId = "";
   private readonly heartbeat: Heartbeat;
 
@@ -115,8 +118,23 @@ export class SignalClient {
     }
     this.socket = socket;
     const current = () => this.socket === socket;
+    // A browser may leave a socket connecting for minutes before it gives up on the server.
+    this.openTimeout = this.options.timers.setTimeout(() => {
+      this.openTimeout = undefined;
+      if (!current() || socket.readyState !== 0) return;
+      this.options.log.error("WebSocket连接超时");
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      try {
+        socket.close();
+      } catch {
+        // Going already; the retry below stands either way.
+      }
+      this.retry();
+      this.heartbeat.stop();
+    }, this.options.openTimeoutMs);
     socket.onopen = async () => {
       if (!current()) return;
+      this.clearOpenTimeout();
       this.options.log.info("WebSocket连接成功");
       try {
         await this.hooks.onOpen();
@@ -132,6 +150,7 @@ export class SignalClient {
     };
     socket.onclose = () => {
       if (!current()) return;
+      this.clearOpenTimeout();
       this.options.log.info("WebSocket连接关闭");
       this.retry();
       this.heartbeat.stop();
@@ -195,7 +214,14 @@ export class SignalClient {
     }, policy.intervalMs);
   }
 
+  private clearOpenTimeout(): void {
+    if (this.openTimeout === undefined) return;
+    this.options.timers.clearTimeout(this.openTimeout);
+    this.openTimeout = undefined;
+  }
+
   private detach(): void {
+    this.clearOpenTimeout();
     if (this.retryHandle !== undefined) {
       this.options.timers.clearTimeout(this.retryHandle);
       this.retryHandle = undefined;
