@@ -79,5 +79,8 @@ export async function saveQrToAlbum(url: string): Promise<void> {
     toast({ title: "已保存到相册", icon: "success" });
   } catch {
     toast({ title: "图片保存失败", icon: "none" });
+  } finally {
+    // The album holds its own copy now; the download would otherwise stay in memory for the run.
+    releaseTempFile(file.tempFilePath);
   }
 }

@@ -30,10 +30,20 @@ function formatsOf(options: ScanOptions): string[] | undefined {
   return formats.length ? formats : undefined;
 }
 
-function buildLayer(doc: Document): {
+/** The scanner's own texts, as the caller's scan options give them. */
+function textOf(options: ScanOptions, key: "cancelText" | "chooseCodeText", fallback: string): string {
+  const text = options[key];
+  return typeof text === "string" && text !== "" ? text : fallback;
+}
+
+function buildLayer(
+  doc: Document,
+  options: ScanOptions,
+): {
   layer: HTMLElement;
   video: HTMLVideoElement;
   cancel: HTMLButtonElement;
+  choice: HTMLElement;
 } {
   const layer = doc.createElement("div");
   layer.setAttribute("data-device-scanner", "");
@@ -45,7 +55,8 @@ function buildLayer(doc: Document): {
   Object.assign(video.style, { width: "100%", height: "100%", objectFit: "cover" });
   const cancel = doc.createElement("button");
   cancel.type = "button";
-  cancel.textContent = "取消";
+  cancel.dataset.action = "cancel";
+  cancel.textContent = textOf(options, "cancelText", "取消");
   Object.assign(cancel.style, {
     position: "absolute",
     left: "50%",
@@ -58,11 +69,61 @@ function buildLayer(doc: Document): {
     borderRadius: "16px",
     fontSize: "16px",
   });
-  layer.append(video, cancel);
-  return { layer, video, cancel };
+  const choice = doc.createElement("div");
+  choice.dataset.role = "choice";
+  Object.assign(choice.style, {
+    position: "absolute",
+    left: "16px",
+    right: "16px",
+    top: "30%",
+    display: "none",
+    flexDirection: "column",
+    gap: "12px",
+  });
+  layer.append(video, choice, cancel);
+  return { layer, video, cancel, choice };
 }
 
-/** Resolves with the first code seen, or null when the user taps "取消". */
+/** The codes to choose from, each once, in the order the detector saw them. */
+function showChoice(
+  doc: Document,
+  choice: HTMLElement,
+  title: string,
+  codes: string[],
+  pick: (code: string) => void,
+): void {
+  const heading = doc.createElement("div");
+  heading.dataset.role = "choose";
+  heading.textContent = title;
+  Object.assign(heading.style, { color: "#fff", fontSize: "16px", textAlign: "center" });
+  choice.append(heading);
+  for (const code of codes) {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.dataset.code = "";
+    // The code is outside text: shown as text, cut to one line.
+    button.textContent = code;
+    Object.assign(button.style, {
+      padding: "10px 12px",
+      border: "0",
+      borderRadius: "8px",
+      background: "#fff",
+      color: "#333",
+      fontSize: "14px",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    });
+    button.addEventListener("click", () => pick(code));
+    choice.append(button);
+  }
+  choice.style.display = "flex";
+}
+
+/**
+ * Resolves with the first code seen, or null when the user taps cancel. With `multipleCodes` and
+ * several codes in view the user picks one of them ("已扫描到码请选择").
+ */
 export async function scanWithCamera(
   win: Window,
   Detector: CodeDetectorClass,
@@ -78,12 +139,15 @@ export async function scanWithCamera(
   } catch (error) {
     throw new DeviceCallError("scan", "camera_denied", { cause: error });
   }
-  const { layer, video, cancel } = buildLayer(win.document);
+  const doc = win.document;
+  const { layer, video, cancel, choice } = buildLayer(doc, options);
   video.srcObject = stream;
-  win.document.body.appendChild(layer);
+  doc.body.appendChild(layer);
+  const several = options.multipleCodes === true;
 
   return new Promise((resolve) => {
     let done = false;
+    let choosing = false;
     const finish = (result: ScanResult) => {
       if (done) return;
       done = true;
@@ -93,11 +157,17 @@ export async function scanWithCamera(
     };
     cancel.addEventListener("click", () => finish(null));
     const look = async () => {
-      if (done) return;
+      if (done || choosing) return;
       try {
         if (video.readyState >= 2) {
-          const [code] = await detector.detect(video);
-          if (code) return finish({ result: code.rawValue });
+          const codes = [...new Set((await detector.detect(video)).map((code) => code.rawValue))];
+          if (codes.length === 1 || (codes.length > 1 && !several)) return finish({ result: codes[0]! });
+          if (codes.length > 1) {
+            // The camera stays on under the choice; detection stops so the list holds still.
+            choosing = true;
+            const title = textOf(options, "chooseCodeText", "已扫描到码请选择");
+            return showChoice(doc, choice, title, codes, (code) => finish({ result: code }));
+          }
         }
       } catch (error) {
         console.warn("[device] code detection failed", error);

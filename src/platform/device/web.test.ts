@@ -253,4 +253,54 @@ describe("web adapter: camera scanning", () => {
     expect(await createWebDevice(window).scan({ scanType: ["qrCode"] })).toEqual({ result: '{"tag":"car"}' });
     expect(formats).toEqual([{ formats: ["qr_code"] }]);
   });
+  /** A detector that sees these codes in every frame. */
+  function codesInView(...codes: string[]) {
+    fakeCamera();
+    Object.assign(window, {
+      BarcodeDetector: class {
+        detect = vi.fn().mockResolvedValue(codes.map((rawValue) => ({ rawValue })));
+      },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, "readyState", "get").mockReturnValue(4);
+  }
+  const choices = () => [
+    ...document.querySelectorAll<HTMLButtonElement>("[data-device-scanner] [data-code]"),
+  ];
+
+  // One rule: a choice only when the caller allows several codes and more than one is in view.
+  it.each([
+    ["several codes, several allowed", ["车A", "车B"], true, ["车A", "车B"]],
+    ["the same code twice, several allowed", ["车A", "车A"], true, null],
+    ["one code, several allowed", ["车A"], true, null],
+    ["several codes, one wanted", ["车A", "车B"], false, null],
+  ])("should offer a choice only for %s", async (_case, codes, multipleCodes, offered) => {
+    codesInView(...codes);
+    const answer = createWebDevice(window).scan({
+      scanType: ["qrCode"],
+      multipleCodes,
+      chooseCodeText: "已扫描到码请选择",
+    });
+    if (offered === null) {
+      expect(await answer).toEqual({ result: codes[0] });
+      return;
+    }
+    await vi.waitFor(() => expect(choices()).toHaveLength(offered.length));
+    expect(document.querySelector("[data-device-scanner] [data-role=choose]")?.textContent).toBe(
+      "已扫描到码请选择",
+    );
+    expect(choices().map((button) => button.textContent)).toEqual(offered);
+    choices()[1]!.click();
+    expect(await answer).toEqual({ result: "车B" });
+    expect(document.querySelector("[data-device-scanner]")).toBeNull();
+  });
+
+  it("should answer null when the user cancels the choice", async () => {
+    codesInView("车A", "车B");
+    const answer = createWebDevice(window).scan({ multipleCodes: true, cancelText: "不要了" });
+    await vi.waitFor(() => expect(choices()).toHaveLength(2));
+    const cancel = document.querySelector<HTMLButtonElement>("[data-device-scanner] [data-action=cancel]");
+    expect(cancel?.textContent).toBe("不要了");
+    cancel?.click();
+    expect(await answer).toBeNull();
+  });
 });
