@@ -2,6 +2,8 @@
  * `npm run bench`: figures, not pass/fail.
  * - launch bytes: JS and CSS that the launch page loads, raw and gzip
  * - launch drawn: from navigation to the launch page on screen, Chromium at a 4x CPU slow-down
+ * - home ready: with a stored session, until home is drawn with its data, and the bytes by then
+ * - page stack: the JS heap with ten pages open and after closing them
  * - voice: join to first audio, mouth to ear and the guide's CPU (bench/voice.ts)
  */
 import { chromium } from "playwright-core";
@@ -13,6 +15,8 @@ import {
   measureLaunchBytes,
   vueRuntimeGzip,
 } from "../e2e/launch-bytes";
+import { measureHomeReady, MEMBER_MOBILE } from "./home";
+import { measureDeepStack } from "./stack";
 import { runVoiceBench } from "./voice";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -73,13 +77,49 @@ try {
       `launch drawn (4x CPU slow-down): median ${median.toFixed(0)} ms over ${RUNS} runs (min ${times[0]?.toFixed(0)}, max ${times.at(-1)?.toFixed(0)})`,
     );
   }
+
+  // Home ready with a stored session
+  {
+    const login = await fetch(`${server.url}/meeting/admin-api/system/auth/sms-login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mobile: MEMBER_MOBILE, code: server.standin.settings.smsCode }),
+    });
+    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+    const home = await measureHomeReady(browser, server.url + "/", token, RUNS);
+    console.log(
+      `home ready (4x CPU slow-down): median ${median(home.whole).toFixed(0)} ms from navigation, ` +
+        `${median(home.fromOpen).toFixed(0)} ms after the launch page handed over; ` +
+        `${home.files} files, ${kb(home.bytes)} gzip loaded by then`,
+    );
+
+    const deep = await measureDeepStack(browser, server.url + "/", token);
+    console.log(
+      `page stack: JS heap ${mb(deep.home)} on home, ${mb(deep.open)} with ${deep.depth} pages open, ` +
+        `${mb(deep.closed)} after closing them (${pct(deep.closed, deep.home)} over home, their code now loaded); ` +
+        `again: ${mb(deep.reopened)} open, ${mb(deep.closedAgain)} closed (${pct(deep.closedAgain, deep.closed)} over the first close)`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();
 }
 
 // After the launch figures: the voice rooms bring their own server and browsers.
-await runVoiceBench();
+if (!process.env.BENCH_SKIP_VOICE) await runVoiceBench();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function pct(value: number, base: number): string {
+  return `${(((value - base) / base) * 100).toFixed(1)}%`;
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;

@@ -1,19 +1,23 @@
 /**
- * Voice-room figures for `npm run bench`, for one guide with 1, 4 and 8 listeners:
+ * Voice-room figures for `npm run bench`, for one guide with 1, 4, 8, 16 and 30 listeners:
  * - join to first audio: from a listener's `receiveDataFromApp` to the guide's tone first heard there
  * - mouth to ear: from a tone burst leaving the guide's capture to its arrival in a listener's
  *   player, both read from the machine's one clock (performance.timeOrigin + now)
  * - the guide page's CPU time per listener while it sends
+ * - the guide's sent audio bitrate per listener, from its connections' statistics (a coach's uplink)
  * The guide runs in a browser of its own, so its processes' CPU time is the guide's alone. Its
  * microphone is a test source (an oscillator behind a gate), so the delay starts where a real
  * capture would hand over its samples.
  */
+import os from "node:os";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startServer, type RunningServer } from "../backend/server";
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "../e2e/chromium";
 import { ROOM_PAGE, startArgument } from "../e2e/voice-harness";
 
-const SIZES = [1, 4, 8];
+const SIZES = (process.env.BENCH_VOICE_SIZES ?? "1,4,8,16,30").split(",").map(Number);
+/** Listener pages one machine is trusted to hold, by its memory: about 150 MB each. */
+const MAX_LISTENERS = Math.max(1, Math.floor(os.totalmem() / (150 * 1024 * 1024)));
 const RUNS = Number(process.env.BENCH_VOICE_RUNS ?? 2);
 const BURSTS = Number(process.env.BENCH_VOICE_BURSTS ?? 8);
 const CPU_WINDOW_MS = 5000;
@@ -22,6 +26,24 @@ const HEARD = 0.05;
 // Scripts as texts: the runner's transform would add helpers the page lacks.
 const TEST_MICROPHONE = `
 (() => {
+  const connections = [];
+  const Native = window.RTCPeerConnection;
+  window.RTCPeerConnection = function (...args) {
+    const connection = new Native(...args);
+    connections.push(connection);
+    return connection;
+  };
+  window.RTCPeerConnection.prototype = Native.prototype;
+  // Audio bytes sent so far over every connection the page opened, closed ones left out.
+  window.__sentBytes = async () => {
+    let bytes = 0;
+    for (const connection of connections) {
+      if (connection.connectionState === "closed") continue;
+      for (const report of (await connection.getStats()).values())
+        if (report.type === "outbound-rtp" && report.kind === "audio") bytes += report.bytesSent;
+    }
+    return bytes;
+  };
   const context = new AudioContext();
   const tone = context.createOscillator();
   tone.frequency.value = 440;
@@ -93,7 +115,12 @@ type EarWindow = {
   __quiet(member: string, threshold: number, timeoutMs: number): Promise<boolean>;
   receiveDataFromApp(data: string): void;
 };
-type GuideWindow = { __tone(on: boolean): void; __burst(): number; receiveDataFromApp(data: string): void };
+type GuideWindow = {
+  __tone(on: boolean): void;
+  __burst(): number;
+  __sentBytes(): Promise<number>;
+  receiveDataFromApp(data: string): void;
+};
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -171,8 +198,13 @@ async function oneRoom(
     joins.push(took);
   }
 
-  // The guide's CPU while it sends its tone to every listener.
+  // The guide's CPU and sent bitrate while it sends its tone to every listener.
+  const sentBefore = await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes());
+  const sendingFrom = Date.now();
   const cpuSending = await cpuMsPerSecond(guideBrowser, guide);
+  const sentBytes =
+    (await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes())) - sentBefore;
+  const kbitPerListener = (sentBytes * 8) / ((Date.now() - sendingFrom) / 1000) / 1000 / size;
 
   await guide.evaluate(() => (window as unknown as GuideWindow).__tone(false));
   const delays: number[] = [];
@@ -191,7 +223,7 @@ async function oneRoom(
   }
 
   for (const page of [guide, ...listeners]) await page.context().close();
-  return { joins, delays, cpuPerListener: (cpuSending - cpuAlone) / size, cpuSending };
+  return { joins, delays, cpuPerListener: (cpuSending - cpuAlone) / size, cpuSending, kbitPerListener };
 }
 
 function median(values: number[]): number {
@@ -214,8 +246,14 @@ export async function runVoiceBench(): Promise<void> {
   const guideBrowser = await launch();
   const listenerBrowser = await launch();
   try {
-    for (const size of SIZES) {
+    for (const wanted of SIZES) {
+      const size = Math.min(wanted, MAX_LISTENERS);
+      if (size < wanted)
+        console.log(
+          `voice: ${wanted} listeners asked, ${size} run (this machine's memory holds about ${MAX_LISTENERS})`,
+        );
       const joins: number[] = [];
+      const bitrates: number[] = [];
       const delays: number[] = [];
       const perListener: number[] = [];
       const sending: number[] = [];
@@ -225,12 +263,16 @@ export async function runVoiceBench(): Promise<void> {
         delays.push(...room.delays);
         perListener.push(room.cpuPerListener);
         sending.push(room.cpuSending);
+        bitrates.push(room.kbitPerListener);
       }
       console.log(`voice, 1 guide + ${size} listener${size > 1 ? "s" : ""}:`);
       console.log(`  join to first audio: ${spread(joins)}`);
       console.log(`  mouth to ear: ${spread(delays)}`);
       console.log(
         `  guide CPU: ${median(sending).toFixed(0)} ms/s in all, ${median(perListener).toFixed(1)} ms/s per listener above the guide alone (median of ${RUNS})`,
+      );
+      console.log(
+        `  guide sends ${median(bitrates).toFixed(1)} kbit/s of audio per listener, ${(median(bitrates) * size).toFixed(0)} kbit/s in all`,
       );
     }
   } finally {
