@@ -179,4 +179,23 @@ describe("the reviewer account", () => {
     expect(requests()[0]?.path).toBe("system/auth/send-sms-code");
     expect(stack.routes()).toEqual(["pages/login/login", "pages/login/code"]);
   });
+
+  it.each([
+    ["no data", { code: 0, msg: "" }],
+    ["an empty accessToken", { code: 0, msg: "", data: { accessToken: "" } }],
+  ])("should show 请求出错, store nothing and stay usable when a code-0 answer has %s", async (_, body) => {
+    stack.script("POST", "system/auth/sms-login", body);
+    await type("13000000000");
+    await tap(".login-next");
+    expect(toasts()).toEqual(["请求出错"]);
+    expect(storage.get("token")).toBe("");
+    expect(storage.get("storageSize")).toBe("");
+    await vi.advanceTimersByTimeAsync(1000);
+    await stack.settle();
+    expect(stack.routes()).toEqual(["pages/login/login"]);
+
+    await tap(".login-next");
+    expect(requests()).toHaveLength(2);
+    expect(storage.get("token")).not.toBe("");
+  });
 });

@@ -37,8 +37,7 @@ export function useSignIn(settings: SignInSettings = installation) {
       showAnswerMessage(answer);
       return false;
     }
-    finishSignIn(answer.data.accessToken, router, { startPoll: false });
-    return true;
+    return finishSignIn(answer, router, { startPoll: false });
   }
 
   async function requestCode(number: string) {

@@ -13,6 +13,7 @@ const MOBILE = "13800000001";
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   vi.spyOn(console, "warn").mockImplementation(() => {});
+  poller.start.mockClear();
   stack = startTabStack();
 });
 afterEach(() => {
@@ -119,6 +120,30 @@ describe("the SMS-code page", () => {
     expect(page().querySelector<HTMLInputElement>(".code-input")?.value).toBe("9999");
     expect(storage.get("token")).toBe("");
     await typeCode("999");
+    await typeCode("1234");
+    expect(paths().filter((path) => path === "system/auth/sms-login")).toHaveLength(2);
+    expect(storage.get("token")).not.toBe("");
+  });
+
+  it.each([
+    ["no data", { code: 0, msg: "" }],
+    ["null data", { code: 0, msg: "", data: null }],
+    ["no accessToken", { code: 0, msg: "", data: {} }],
+    ["an empty accessToken", { code: 0, msg: "", data: { accessToken: "" } }],
+    ["a numeric accessToken", { code: 0, msg: "", data: { accessToken: 42 } }],
+  ])("should show 请求出错, store nothing and stay usable when a code-0 answer has %s", async (_, body) => {
+    stack.script("POST", "system/auth/sms-login", body);
+    await openCodePage();
+    await typeCode("1234");
+    expect(shownToasts().map((t) => t.text)).toEqual(["请求出错"]);
+    expect(storage.get("token")).toBe("");
+    expect(storage.get("storageSize")).toBe("");
+    expect(poller.start).not.toHaveBeenCalled();
+    await wait(1000);
+    expect(stack.routes()).toEqual(["pages/login/login", "pages/login/code"]);
+
+    // Not locked: the corrected code signs in.
+    await typeCode("123");
     await typeCode("1234");
     expect(paths().filter((path) => path === "system/auth/sms-login")).toHaveLength(2);
     expect(storage.get("token")).not.toBe("");

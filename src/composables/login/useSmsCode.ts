@@ -61,10 +61,8 @@ export function useSmsCode() {
     let signedIn = false;
     try {
       const answer = await smsLogin({ mobile: mobile.value, code: digits });
-      if (answer.code === 0) {
-        signedIn = true;
-        finishSignIn(answer.data.accessToken, router, { startPoll: true });
-      } else showAnswerMessage(answer);
+      if (answer.code === 0) signedIn = finishSignIn(answer, router, { startPoll: true });
+      else showAnswerMessage(answer);
     } catch {
       // A wrong or expired code: the client has shown why; the digits stay for correcting.
     } finally {
