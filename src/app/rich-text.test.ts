@@ -13,6 +13,15 @@ describe("rich text from the server", () => {
     ['<iframe src="https://evil.example"></iframe><p>b</p>', "<p>b</p>"],
     ['<form action="/x"><input name="p"></form><p>c</p>', "<p>c</p>"],
     ["<style>body{display:none}</style><p>d</p>", "<p>d</p>"],
+    [
+      '<a href="https://example.test/terms">条款</a>',
+      '<a href="https://example.test/terms" target="_blank" rel="noopener noreferrer">条款</a>',
+    ],
+    [
+      '<a href="/x" target="_top" rel="opener">站内</a>',
+      '<a href="/x" rel="noopener noreferrer" target="_blank">站内</a>',
+    ],
+    ['<a name="top">锚</a>', '<a name="top">锚</a>'],
   ])("should draw %s as %s", (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
   });

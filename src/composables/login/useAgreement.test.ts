@@ -47,6 +47,23 @@ describe("the agreement page", () => {
     expect(page.querySelector(".agree-content")?.innerHTML).toBe('<p>条款</p><img src="x">');
   });
 
+  it("should open a link of the agreement through the phone, never in the app's own document", async () => {
+    stack.script("GET", "biz/agreement/get", {
+      code: 0,
+      msg: "",
+      data: { id: 1, content: '<p>见<a href="https://example.test/terms"><b>完整条款</b></a></p>' },
+    });
+    const page = await open("用户协议");
+    const link = page.querySelector<HTMLAnchorElement>(".agree-content a")!;
+    expect(link.rel).toBe("noopener noreferrer");
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    const followed = page.querySelector(".agree-content b")!.dispatchEvent(tap);
+    expect(followed).toBe(false);
+    await stack.settle();
+    expect(window.__device?.openedUrls).toEqual(["https://example.test/terms"]);
+    expect(stack.routes()).toEqual(["pages/login/login", "pages/mine/aboutAgree/aboutAgree"]);
+  });
+
   it.each([
     ["another title", "关于Merivan", null],
     ["a failed request", "用户协议", { code: 500, msg: "系统繁忙", data: null }],

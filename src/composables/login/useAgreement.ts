@@ -1,17 +1,16 @@
 /**
  * The agreement page: the user agreement (1) or the privacy agreement (2) by the query's title,
- * fetched on every show and drawn as sanitised rich text. Any other title asks for nothing.
+ * fetched on every show and drawn as rich text (which sanitises it). Any other title asks for nothing.
  */
 import { ref, type Ref } from "vue";
 import { apiClient } from "@/api/app-clients";
-import { sanitizeHtml } from "@/app/rich-text";
 import { onLoad, onShow } from "@/platform/router";
 import type { ApiEnvelope } from "@/types";
 
 export interface AgreementRecord {
   id: number;
   title?: string;
-  /** HTML; sanitise before drawing. */
+  /** HTML; drawn only through rich-text. */
   content: string;
 }
 
@@ -37,7 +36,7 @@ export function useAgreement(): { title: Ref<string>; html: Ref<string> } {
     const call = ++asked;
     getAgreement({ id })
       .then((answer) => {
-        if (call === asked && answer.code === 0) html.value = sanitizeHtml(answer.data?.content);
+        if (call === asked && answer.code === 0) html.value = answer.data?.content ?? "";
       })
       .catch(() => {
         // The client has shown the failure; the page keeps what it shows.

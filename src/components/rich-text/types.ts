@@ -1,0 +1,5 @@
+/** Properties of the rich-text block. */
+export interface RichTextProps {
+  /** HTML from the server or another user, as it came; the block sanitises it. @default "" */
+  html?: string;
+}
