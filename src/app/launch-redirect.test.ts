@@ -56,14 +56,18 @@ describe("the launch page", () => {
     expect(stack.routes()).toEqual(["pages/launch/launch", "pages/index/help/manual"]);
   });
 
-  it("should go on to home when the user comes back from a link's page", async () => {
+  it.each([
+    ["took the marker", true],
+    ["never took the marker", false],
+  ])("should go on to home when the user comes back from a link's page that %s", async (_, took) => {
     await openLaunch({ token: "t-1", fromWX: 1 });
     await stack.router.push("/pages/index/attendMeeting/noticeMatter/matterReply?type=finish&id=15");
     await stack.settle();
-    // The link's page takes the marker when it loads.
-    storage.remove("fromWX");
+    if (took) storage.remove("fromWX");
     await stack.router.back();
-    await wait(1500);
+    await wait(1499);
+    expect(stack.routes()).toEqual(["pages/launch/launch"]);
+    await wait(1);
     expect(stack.routes()).toEqual(["pages/index/index"]);
   });
 });
