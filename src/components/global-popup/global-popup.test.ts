@@ -79,6 +79,26 @@ describe("global-popup", () => {
     expect(visible()).toBe(false);
   });
 
+  it.each([
+    ["confirm", ".global-popup-confirm"],
+    ["cancel", ".global-popup-cancel"],
+  ] as const)(
+    "should not run the earlier show's %s when a later show gives no callbacks",
+    async (which, selector) => {
+      const popup = await open();
+      const earlier = vi.fn();
+      popup.show({ content: "删除这条？", confirm: earlier, cancel: earlier });
+      await nextTick();
+      await click(".global-popup-cancel");
+      earlier.mockClear();
+      popup.show({ content: "已删除" });
+      await nextTick();
+      await click(selector);
+      expect(earlier).not.toHaveBeenCalled();
+      expect(visible()).toBe(false);
+    },
+  );
+
   it("should only close when a button is pressed without callbacks, and stay when the mask is tapped with maskCloseAble false", async () => {
     const popup = await open();
     popup.show({ title: "提示", content: "x", maskCloseAble: false });

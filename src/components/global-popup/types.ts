@@ -27,7 +27,10 @@ export interface GlobalPopupOptions {
 }
 
 export interface GlobalPopupExposed {
-  /** Merges the given fields over the current options (not the defaults) and shows the dialog. */
+  /**
+   * Merges the given fields over the current options (not the defaults) and shows the dialog;
+   * `confirm` and `cancel` are only this show's.
+   */
   show(options?: Partial<GlobalPopupOptions>): void;
   hide(): void;
 }
