@@ -85,18 +85,19 @@ export function useHomeMenu(deps: HomeMenuDeps) {
     }
   }
 
-  // One opening at a time: a second tap while the first one's request runs opens nothing more.
-  let busy = false;
-  const once = (action: () => Promise<void>) => {
-    if (busy) return;
-    busy = true;
-    void action().finally(() => (busy = false));
+  // One opening per tile at a time: a second tap on a tile whose request runs opens nothing more,
+  // while the other tiles still answer (a slow request must not block the whole menu).
+  const busy = new Set<string>();
+  const once = (entry: MenuItem, action: () => Promise<void>) => {
+    if (busy.has(entry.label)) return;
+    busy.add(entry.label);
+    void action().finally(() => busy.delete(entry.label));
   };
 
   function clickMenu(section: MenuSection, entry: MenuItem): void {
     if (section.admin) return void toast({ title: ADMIN_ONLY_TEXT, icon: "none" });
     if (entry.route === SERVICE_MARKER) {
-      if (flag("directionSeven")) once(goFuwu);
+      if (flag("directionSeven")) once(entry, goFuwu);
       else deps.openGuideStep(8);
       return;
     }
@@ -108,8 +109,8 @@ export function useHomeMenu(deps: HomeMenuDeps) {
     const gate = GATES[entry.label];
     if (gate && !flag(gate.flag)) return deps.openGuideStep(gate.step);
     if (entry.label === "联系我们") return deps.openContact();
-    if (entry.label === "语音讲解") return once(toRtc);
-    once(() => goPage(entry));
+    if (entry.label === "语音讲解") return once(entry, toRtc);
+    once(entry, () => goPage(entry));
   }
 
   return { clickMenu, goPage, goFuwu, toRtc, isOperaAdmin };

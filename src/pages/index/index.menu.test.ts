@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { parseScript } from "../../../backend/scripts";
 import { homeActions } from "@/composables/home/home-actions";
 import { formatHotline } from "@/composables/home/intro";
-import { sentTo, type TabStack } from "@/composables/home/test-kit";
+import { API, sentTo, type TabStack } from "@/composables/home/test-kit";
 import { shownToasts } from "@/platform/feedback/dom";
 import { button, homeFrame, openHome, warmHome, tap, tile } from "./home.kit";
 
@@ -19,6 +20,7 @@ const toasts = () => shownToasts().map((t) => t.text);
 const guideStep = (s: TabStack) =>
   homeFrame(s).querySelector(".first-use-guide-step")?.getAttribute("data-step");
 const DIRECTION = "system/user/profile/update-direction";
+const VOICE_INFO = "training/team/voice/get/current/voice/info";
 
 describe("home menu: page openings", () => {
   it.each([
@@ -87,6 +89,18 @@ describe("home menu: page openings", () => {
     await tap(stack, tile(stack, "语音讲解"));
     expect(toasts()).toEqual(["暂无行程"]);
     expect(stack.routes()).toEqual(["pages/index/index"]);
+  });
+
+  it("should keep the other tiles working while one tile's request hangs, and that tile asking once", async () => {
+    stack = await openHome("member");
+    stack.standin.scripts.add(
+      parseScript({ method: "GET", path: `${API}${VOICE_INFO}`, answers: [{ hang: true }] }),
+    );
+    await tap(stack, tile(stack, "语音讲解"));
+    await tap(stack, tile(stack, "语音讲解"));
+    expect(sentTo(stack, VOICE_INFO)).toHaveLength(1);
+    await tap(stack, tile(stack, "会议通知"));
+    expect(stack.routes()).toEqual(["pages/index/index", "pages/index/attendMeeting/meetNotice/meetNotice"]);
   });
 
   it("should hand the scan button, 添加组织 and the join popup to the scan flows", async () => {
