@@ -11,6 +11,8 @@ import {
 
 const CAR = { organId: 12, teamId: 34, nfcId: "A1" };
 const b64 = (text: string) => btoa(text);
+/** The UTF-8 byte-order mark as the byte-wise decoder sees it: three characters. */
+const BOM = "\u00ef\u00bb\u00bf";
 /** Base64 of UTF-8 bytes, as a tag written by a tool that encodes non-ASCII text would hold it. */
 const utf8b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
@@ -24,6 +26,8 @@ describe("reading a car from a tag's URL", () => {
       CAR,
     ],
     ["white space and NULs around the JSON", `x://?data=${b64(` \0${JSON.stringify(CAR)}\0\n`)}`, CAR],
+    ["a UTF-8 byte-order mark before the JSON", `x://?data=${b64(`${BOM}${JSON.stringify(CAR)}`)}`, CAR],
+    ["teamId as a digit-only text", `x://?data=${b64('{"organId":12,"teamId":"34","nfcId":"A1"}')}`, CAR],
     [
       "a number as nfcId",
       `x://?data=${b64('{"organId":1,"teamId":2,"nfcId":77}')}`,
@@ -51,6 +55,12 @@ describe("reading a car from a tag's URL", () => {
     ["Base64 that is not JSON", `x://?data=${b64("hello world, not a car!")}`],
     ["organId as a text", `x://?data=${b64('{"organId":"12","teamId":34,"nfcId":"A1"}')}`],
     ["teamId missing", `x://?data=${b64('{"organId":12,"nfcId":"A1"}')}`],
+    [
+      "teamId as a text with more than digits",
+      `x://?data=${b64('{"organId":12,"teamId":"34a","nfcId":"A1"}')}`,
+    ],
+    ["teamId as an empty text", `x://?data=${b64('{"organId":12,"teamId":"","nfcId":"A1"}')}`],
+    ["teamId as a signed text", `x://?data=${b64('{"organId":12,"teamId":"-34","nfcId":"A1"}')}`],
     ["an empty nfcId", `x://?data=${b64('{"organId":12,"teamId":34,"nfcId":""}')}`],
     ["a JSON array", `x://?data=${b64('[12,34,"A1","padding.."]')}`],
   ])("should open nothing for %s", (_case, url) => {
@@ -97,8 +107,11 @@ describe("the car code's Base64 decoder", () => {
     expect(readCarCodeData("e30")).toEqual({ ok: false, reason: INVALID_BASE64 });
   });
 
-  it("should read a car code's data", () => {
-    expect(readCarCodeData(b64(JSON.stringify(CAR)))).toEqual({ ok: true, payload: CAR });
+  it.each([
+    ["plain", JSON.stringify(CAR)],
+    ["after a UTF-8 byte-order mark", `${BOM}${JSON.stringify(CAR)}`],
+  ])("should read a car code's data %s", (_case, text) => {
+    expect(readCarCodeData(b64(text))).toEqual({ ok: true, payload: CAR });
   });
 });
 

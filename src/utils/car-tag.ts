@@ -12,6 +12,8 @@ const PAD = 64;
 const MIN_RUN = 20;
 
 export const INVALID_BASE64 = "Invalid base64 string";
+/** The UTF-8 byte-order mark after byte-wise decoding: three characters, never U+FEFF. */
+const UTF8_BOM = "\u00ef\u00bb\u00bf";
 
 /**
  * Byte-wise Base64: each decoded byte becomes one character, with no UTF-8 decoding, so the
@@ -29,6 +31,14 @@ export function decodeBase64Bytes(text: string): string {
     if (d !== PAD) out += String.fromCharCode(((c & 3) << 6) | d);
   }
   return out;
+}
+
+// Some tools that write tags and codes put the mark before the JSON.
+const dropBom = (text: string) => (text.startsWith(UTF8_BOM) ? text.slice(UTF8_BOM.length) : text);
+
+/** A car code's payload text from its Base64, without a leading byte-order mark. */
+export function decodePayloadText(base64: string): string {
+  return dropBom(decodeBase64Bytes(base64));
 }
 
 /**
@@ -52,9 +62,7 @@ export function extractTagBase64(url: string): string | undefined {
 
 /** The payload's JSON text of a tag's Base64: cleaned, and without a scheme prefix ending in "://". */
 export function decodeTagText(base64: string): string {
-  let text = decodeBase64Bytes(base64).trim();
-  if (text.startsWith("\uFEFF")) text = text.slice(1);
-  text = text.replace(/\0/g, "");
+  const text = dropBom(decodeBase64Bytes(base64).trim()).replace(/\0/g, "");
   const scheme = text.indexOf("://");
   return scheme >= 0 ? text.slice(scheme + 3) : text;
 }
@@ -63,12 +71,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Membership is tested by strict equality with organisation ids, so the ids must be JSON numbers. */
+/** A team id as written by tools that quote every id: digits only, read as the number. */
+function teamNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string" || !/^\d+$/.test(value)) return undefined;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/**
+ * Membership is tested by strict equality with organisation ids, so `organId` must be a JSON
+ * number; `teamId` is only sent on, so a digit-only text is taken as its number.
+ */
 export function toCarTagPayload(value: unknown): CarTagPayload | undefined {
   if (!isRecord(value)) return undefined;
-  const { organId, teamId, nfcId } = value;
+  const { organId, nfcId } = value;
+  const teamId = teamNumber(value.teamId);
   if (typeof organId !== "number" || !Number.isFinite(organId)) return undefined;
-  if (typeof teamId !== "number" || !Number.isFinite(teamId)) return undefined;
+  if (teamId === undefined) return undefined;
   const idOk =
     (typeof nfcId === "string" && nfcId.trim() !== "") ||
     (typeof nfcId === "number" && Number.isFinite(nfcId));
@@ -113,7 +133,7 @@ export function readCarCodeData(data: unknown): CarReadResult {
   if (typeof data !== "string") return { ok: false, reason: "the car code has no data" };
   let text: string;
   try {
-    text = decodeBase64Bytes(data);
+    text = decodePayloadText(data);
   } catch (error) {
     return { ok: false, reason: (error as Error).message };
   }

@@ -14,6 +14,16 @@ describe("a scanned car code", () => {
       carCode(base64(JSON.stringify(car)).replace(/(.{8})/g, "$1\n ")),
       "member",
     ],
+    [
+      "a member's car after a byte-order mark",
+      carCode(base64(`\u00ef\u00bb\u00bf${JSON.stringify(car)}`)),
+      "member",
+    ],
+    [
+      "a member's car whose team id is text",
+      carCode(base64(JSON.stringify({ ...car, teamId: "501" }))),
+      "member",
+    ],
     ["another organisation's car", carCode(base64(JSON.stringify({ ...car, organId: 102 }))), "foreign"],
     [
       "a car whose organisation id is text",

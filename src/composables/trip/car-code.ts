@@ -4,7 +4,7 @@
  */
 import type { ScanOptions } from "@/platform/device";
 import type { CarTagPayload } from "@/types";
-import { decodeBase64Bytes, isCarCode, toCarTagPayload } from "@/utils/car-tag";
+import { decodePayloadText, isCarCode, toCarTagPayload } from "@/utils/car-tag";
 import { QR_SCAN_SCREEN } from "@/utils/scan";
 import { isOwnOrganisation } from "@/utils/storage-keys";
 
@@ -34,7 +34,7 @@ export function judgeScannedText(text: string): CarVerdict {
   }
   if (!isCarCode(code) || typeof code.data !== "string") return { kind: "invalid" };
   try {
-    return judgeCarPayload(JSON.parse(decodeBase64Bytes(code.data)));
+    return judgeCarPayload(JSON.parse(decodePayloadText(code.data)));
   } catch {
     return { kind: "invalid" };
   }
