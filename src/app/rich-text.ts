@@ -1,9 +1,9 @@
 /**
  * HTML from the server or from other users, made safe to draw with v-html: scripts, event
  * handlers, frames, forms and script URLs are removed, and every link opens apart from the app
- * (a new window, no opener, no referrer) so that it can never take the app's page away. Where the sanitiser cannot do its work (no
- * DOM, or a DOM on which it quietly lets markup through), the text is escaped instead, so it shows
- * as text and never as markup.
+ * (a new window, no opener, no referrer) so that it can never take the app's page away. Where the
+ * sanitiser cannot do its work (no DOM, or a DOM on which it quietly lets markup through), the
+ * text is escaped instead, so it shows as text and never as markup.
  */
 import DOMPurify from "dompurify";
 

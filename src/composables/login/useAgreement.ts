@@ -1,6 +1,7 @@
 /**
  * The agreement page: the user agreement (1) or the privacy agreement (2) by the query's title,
- * fetched on every show and drawn as rich text (which sanitises it). Any other title asks for nothing.
+ * fetched on every show and drawn through rich-text, which sanitises it. Any other title asks for
+ * nothing.
  */
 import { ref, type Ref } from "vue";
 import { apiClient } from "@/api/app-clients";
