@@ -8,6 +8,7 @@ import { departmentRoutes } from "./departments";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { meetingRoutes } from "./meetings";
+import { seatRoutes } from "./seats";
 import { signInRoutes } from "./sign-in";
 import { tripActionRoutes } from "./trips-actions";
 import { tripReadRoutes } from "./trips-reads";
@@ -25,6 +26,7 @@ export const routeModules: readonly RouteModule[] = [
   appVersionRoutes,
   meetingRoutes,
   departmentRoutes,
+  seatRoutes,
   tripReadRoutes,
   tripActionRoutes,
 ];

@@ -10,6 +10,7 @@ import {
   type NoticeKind,
 } from "../seed/meetings";
 import { bodyFields, idFrom } from "./fields";
+import { seatItemsOf } from "./seat-views";
 import type { RouteModule, StandinEnv } from "./types";
 
 const REPLY_MAX = 500;
@@ -118,7 +119,12 @@ export function meetingView(meeting: MeetingSeedRecord) {
   };
 }
 
-function attendeeView(meeting: MeetingSeedRecord, notice: MeetingNoticeRecord, userName: string) {
+function attendeeView(
+  meeting: MeetingSeedRecord,
+  notice: MeetingNoticeRecord,
+  userName: string,
+  seats: ReturnType<typeof seatItemsOf>,
+) {
   const cancelled = meeting.status === 2;
   return {
     ...meetingView(meeting),
@@ -129,7 +135,7 @@ function attendeeView(meeting: MeetingSeedRecord, notice: MeetingNoticeRecord, u
     userSignOutTime: notice.userSignOutTime,
     replyContent: cancelled ? notice.cancelReplyContent : notice.replyContent,
     userReplyStatus: notice.cancelReplyStatus,
-    userSeatRespVOS: [],
+    userSeatRespVOS: seats,
   };
 }
 
@@ -139,13 +145,16 @@ function idsOf(text: string | undefined): number[] | undefined {
   return ids.length > 0 && ids.every((id) => id !== undefined) ? (ids as number[]) : undefined;
 }
 
+/** The meeting an id sent as a number or digits names. */
+export function meetingById(data: SeedData, value: unknown): MeetingSeedRecord | undefined {
+  const id = idFrom(value);
+  return id === undefined ? undefined : data.meetings.find((m) => m.id === id);
+}
+
 export const meetingRoutes: RouteModule = {
   base: "/meeting/admin-api",
   register(router, { store, requireUser }) {
-    const meetingOf = (value: unknown) => {
-      const id = idFrom(value);
-      return id === undefined ? undefined : store.data.meetings.find((m) => m.id === id);
-    };
+    const meetingOf = (value: unknown) => meetingById(store.data, value);
     const noticeFor = (meetingId: number, userId: number) =>
       store.data.meetingNotices.find((n) => n.meetingId === meetingId && n.userId === userId);
 
@@ -169,7 +178,8 @@ export const meetingRoutes: RouteModule = {
       if (!meeting) return c.json(fail(404, "会议不存在"));
       if (!notice) return c.json(fail(403, "您不是该会议的参会人员"));
       notice.readStatus = 1;
-      return c.json(ok(attendeeView(meeting, notice, user.nickname)));
+      const seats = seatItemsOf(store.data, meeting.id, user.id, new URL(c.req.url).origin);
+      return c.json(ok(attendeeView(meeting, notice, user.nickname, seats)));
     });
 
     // A shared link may reach anyone signed in: the preview shows no one's own state.

@@ -15,6 +15,7 @@ import { seedAgreements, type AgreementRecord } from "./agreements";
 import { seedDepartments, seedDeptPeople, type DepartmentRecord, type DeptPersonRecord } from "./departments";
 import { seedAppPackages, seedAppVersion, type AppPackageRecord, type AppVersionRecord } from "./app-version";
 import {
+  ROOMS,
   seedMeetings,
   type MeetingNoticeRecord,
   type MeetingReplyRecord,
@@ -30,6 +31,14 @@ import {
 } from "./home";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
 import { seedMemberships, seedOrganisations } from "./organisations";
+import {
+  seedConferenceRooms,
+  seedSeats,
+  type ConferenceRoomRecord,
+  type SeatAssignmentRecord,
+  type SeatChartRecord,
+  type SeatNoticeRecord,
+} from "./seats";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUsers } from "./users";
@@ -41,6 +50,7 @@ export type * from "./meetings";
 export type * from "./trips";
 export type * from "./departments";
 export type * from "./leave";
+export type * from "./seats";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -62,6 +72,10 @@ export interface SeedData {
   meetings: MeetingSeedRecord[];
   meetingNotices: MeetingNoticeRecord[];
   meetingReplies: MeetingReplyRecord[];
+  conferenceRooms: ConferenceRoomRecord[];
+  seatCharts: SeatChartRecord[];
+  seatAssignments: SeatAssignmentRecord[];
+  seatNotices: SeatNoticeRecord[];
   trips: TripSeedRecord[];
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
@@ -70,6 +84,8 @@ export interface SeedData {
 
 /** New records on every call, so that one test's changes never reach the next. */
 export function seed(): SeedData {
+  const meetings = seedMeetings();
+  const conferenceRooms = seedConferenceRooms(ROOMS);
   return {
     users: seedUsers(),
     organisations: [...seedOrganisations(), ...seedHomeOrganisations()],
@@ -85,7 +101,9 @@ export function seed(): SeedData {
     homeNews: seedHomeNews(),
     appVersion: seedAppVersion(),
     appPackages: seedAppPackages(),
-    ...seedMeetings(),
+    ...meetings,
+    conferenceRooms,
+    ...seedSeats(meetings.meetings, conferenceRooms),
     trips: seedTrips(),
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),

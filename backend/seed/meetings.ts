@@ -108,7 +108,7 @@ const CONTENTS = [
   "交流发言，提出意见建议",
 ];
 const CANCEL_REASONS = ["会议时间与上级会议冲突，另行通知", "主要议题已在专题会上研究", "", "会议室临时维修"];
-const ROOMS = [
+export const ROOMS = [
   { id: 1, name: "第一会议室", address: "行政中心A座3楼301" },
   { id: 2, name: "第二会议室", address: "行政中心A座5楼512" },
   { id: 3, name: "多功能厅", address: "行政中心B座1楼" },
