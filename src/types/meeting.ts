@@ -56,6 +56,15 @@ export interface OwnSeatPreview {
   rankingMapUrl?: string;
 }
 
+/** One meeting of the member's seat chart list: its charts with the member's seat on each. */
+export interface SeatChartNotice {
+  name: string;
+  meetingStartTime: MeetingTime;
+  /** 0 or absent: unread. */
+  readStatus?: number;
+  seatList: SeatChartItem[];
+}
+
 export interface MeetingRecord extends AttendanceState {
   id: Id;
   name: string;

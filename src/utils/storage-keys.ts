@@ -4,7 +4,7 @@
  * type error. A missing key reads as "".
  */
 import { storage } from "@/platform/storage";
-import type { CarTagPayload, OrganisationRecord, UserProfile } from "@/types";
+import type { CarTagPayload, Id, OrganisationRecord, UserProfile } from "@/types";
 
 export interface StoredValues {
   /** The access token; non-empty means a user is signed in. */
@@ -103,4 +103,10 @@ export function isOwnOrganisation(organId: unknown): boolean {
 export function storedUserId(): number | undefined {
   const info = getStored(StorageKeys.userInfo);
   return info && info.id !== undefined && info.id !== null ? info.id : undefined;
+}
+
+/** The id of the stored `roleCurrent` unit, "" when none is stored. */
+export function storedRoleCurrentId(): Id | "" {
+  const unit = getStored(StorageKeys.roleCurrent);
+  return unit && unit.id !== undefined && unit.id !== null ? unit.id : "";
 }

@@ -1,7 +1,7 @@
 /** The meeting pages' own requests, outside the shared operation catalogue. */
 import { apiClient } from "@/api/app-clients";
 import type { NoticePageQuery } from "@/api/operations";
-import type { ApiEnvelope, Id, ListPage, MeetingNoticeItem } from "@/types";
+import type { ApiEnvelope, Id, ListPage, MeetingNoticeItem, SeatChartNotice } from "@/types";
 
 /** The notices of meetings the user did not attend; the query goes as it is. */
 export function getNoticePageNotAttended(
@@ -24,4 +24,9 @@ export function deleteMeetingNotice(id: Id): Promise<ApiEnvelope> {
 
 export function deleteMeetingNotices(ids: readonly Id[]): Promise<ApiEnvelope> {
   return apiClient.delete(`biz/meeting-notification/batch-delete?ids=${ids.map(idText).join(",")}`, null);
+}
+
+/** The member's seat charts of all meetings: a plain list, not a page. */
+export function getSeatingPlanNotices(): Promise<ApiEnvelope<SeatChartNotice[]>> {
+  return apiClient.get("biz/app-meeting/page-notification-seating-plan-img", {});
 }
