@@ -1,0 +1,7 @@
+export { default as ASeat } from "./ASeat.vue";
+export { default as MessageSeat } from "./MessageSeat.vue";
+export { default as SeatShare } from "./SeatShare.vue";
+export { default as SeatTitleRow } from "./SeatTitleRow.vue";
+export { default as SeatPictureCard } from "./SeatPictureCard.vue";
+export { default as SeatRows } from "./SeatRows.vue";
+export type * from "./types";

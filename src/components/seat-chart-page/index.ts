@@ -1,0 +1,1 @@
+export { default as SeatChartPage } from "./SeatChartPage.vue";
