@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stubFetch } from "@/platform/http/fetch-stub";
+import { device } from "@/platform/device";
 import { readTempFile } from "@/platform/http";
 import { createPageScope } from "@/platform/router";
 import { runAlbumSave } from "./save-images-to-album";
@@ -15,8 +16,16 @@ function serve() {
   });
 }
 
-/** What the album holds, by the picture each saved file carries. */
-const album = () => Promise.all(phone().savedPictures.map((path) => readTempFile(path)!.text()));
+/** The phone's album, noting the picture each file it took carries (the file is freed after). */
+function albumSpy() {
+  const pictures: string[] = [];
+  const saveImage = async (path: string) => {
+    const picture = (await readTempFile(path)?.text()) ?? "";
+    await device.saveImageToAlbum(path);
+    pictures.push(picture);
+  };
+  return { pictures, saveImage };
+}
 
 afterEach(() => phone().reset());
 
@@ -66,12 +75,16 @@ describe("runAlbumSave", () => {
     const sent = serve();
     phone().configure({ failing });
     const toast = vi.fn();
+    const album = albumSpy();
     await runAlbumSave(
       urls.map((name) => `/files/${name}`),
-      { toast },
+      { toast, saveImage: album.saveImage },
     );
     expect(toast.mock.calls.map(([o]) => [o.title, o.icon])).toEqual(toasts);
-    expect(await album()).toEqual(saved);
+    expect(album.pictures).toEqual(saved);
+    expect(phone().savedPictures).toHaveLength(saved.length);
+    // Saved files leave memory once the album has them.
+    expect(phone().savedPictures.filter((path) => readTempFile(path))).toEqual([]);
     expect(sent.map((r) => r.url)).toEqual(urls.slice(0, fetched).map((name) => `/files/${name}`));
   });
 

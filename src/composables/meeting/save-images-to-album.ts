@@ -54,6 +54,9 @@ export async function runAlbumSave(
     } catch {
       use.toast({ title: SAVE_FAILED_TEXT, icon: "none" });
       return;
+    } finally {
+      // The album holds its own copy now; the download would otherwise stay in memory for the run.
+      releaseTempFile(file.tempFilePath);
     }
     use.toast({ title: SAVED_TEXT, icon: "success" });
   }
