@@ -5,7 +5,7 @@ import { standinFetch } from "../../../backend/inprocess";
 import { routes } from "@/config/routes";
 import { closeAllFeedback } from "@/platform/feedback";
 import { shownToasts } from "@/platform/feedback/dom";
-import { createRouter, type Router } from "@/platform/router";
+import { createPageScope, createRouter, type Router } from "@/platform/router";
 import { storage } from "@/platform/storage";
 import type { UserProfile } from "@/types";
 import { SCANNER_DELAY_MS } from "@/utils/scan";
@@ -32,8 +32,9 @@ function profile(extra: Partial<UserProfile> = {}): UserProfile {
   };
 }
 
-function setup(myInfo: UserProfile | undefined = profile()) {
+function setup(myInfo: UserProfile | undefined = profile(), scope = createPageScope()) {
   const host = {
+    scope,
     profile: () => myInfo,
     openGuideStep: vi.fn(),
     reloadProfile: vi.fn(),
@@ -100,6 +101,17 @@ describe("the scan button", () => {
       cancelText: "取消",
       scanLine: { color: "#2ff04c", animationDuration: 1 },
     });
+  });
+
+  it("should open nothing for a scan answered after the home page went", async () => {
+    phone().scan.queue(CAR_CODE);
+    const scope = createPageScope();
+    const { scan } = setup(profile(), scope);
+    await scan.scanCode(0);
+    scope.end();
+    await settle();
+    expect(top()?.route).toBe("pages/index/index");
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

@@ -6,7 +6,7 @@
 import { joinOrganisation, updateNickname } from "@/api/operations";
 import type { ScanOptions, ScanResult } from "@/platform/device";
 import { toast } from "@/platform/feedback";
-import { buildUrl, type Router } from "@/platform/router";
+import { buildUrl, type PageScope, type Router } from "@/platform/router";
 import type { UserProfile } from "@/types";
 import { tripPageUrl } from "@/utils/car-tag";
 import { QR_SCAN_SCREEN, readScannedCode, scanWithPermission } from "@/utils/scan";
@@ -40,6 +40,8 @@ export interface HomeScanHost {
   refreshTabCounts(): void;
   closeJoinPopup(): void;
   router: Pick<Router, "push">;
+  /** The home page's scope: a scan or join answered after it went does nothing. */
+  scope: Pick<PageScope, "alive" | "run">;
 }
 
 export interface HomeScan {
@@ -61,7 +63,7 @@ export function createHomeScan(host: HomeScanHost): HomeScan {
       return;
     }
     // A failure's message was shown by the client already.
-    const answer = await joinOrganisation({ orgId: id }).catch(() => null);
+    const answer = await host.scope.run(() => joinOrganisation({ orgId: id })).catch(() => null);
     if (!answer) return;
     if (answer.code !== 0) {
       if (answer.msg) toast({ title: answer.msg, icon: "none" });
@@ -74,6 +76,7 @@ export function createHomeScan(host: HomeScanHost): HomeScan {
   };
 
   const onAnswer = (kind: ScanKind) => (answer: ScanResult) => {
+    if (!host.scope.alive) return;
     // A closed scanner is the user's choice, not a wrong code.
     if (answer === null) return;
     const code = readScannedCode(answer.result);
@@ -101,7 +104,7 @@ export function createHomeScan(host: HomeScanHost): HomeScan {
       if (renaming) return;
       renaming = true;
       try {
-        const answer = await updateNickname({ nickname }).catch(() => null);
+        const answer = await host.scope.run(() => updateNickname({ nickname })).catch(() => null);
         if (answer?.code === 0) await scanCode(2);
       } finally {
         renaming = false;

@@ -3,6 +3,7 @@ import { closeAllFeedback } from "@/platform/feedback";
 import { shownToasts } from "@/platform/feedback/dom";
 import { readTempFile } from "@/platform/http";
 import { stubFetch } from "@/platform/http/fetch-stub";
+import { createPageScope } from "@/platform/router";
 import { saveQrToAlbum } from "./intro";
 
 afterEach(() => {
@@ -19,7 +20,7 @@ describe("saving a unit's QR picture", () => {
   ])("should release the downloaded picture once it was %s", async (_case, failing, toast) => {
     window.__device?.configure({ failing });
     stubFetch(() => new Response(new Blob(["png"], { type: "image/png" }), { status: 200 }));
-    await saveQrToAlbum("/meeting/admin-api/app/home/org-qr/103");
+    await saveQrToAlbum("/meeting/admin-api/app/home/org-qr/103", createPageScope());
     const [saved] = window.__device?.calls.filter((call) => call.name === "saveImageToAlbum") ?? [];
     const handle = saved?.args[0] as string;
     expect(handle).toMatch(/^blob:/);

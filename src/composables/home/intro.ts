@@ -3,7 +3,7 @@ import type { PlatformName } from "@/platform/device";
 import { device } from "@/platform/device";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { download, releaseTempFile } from "@/platform/http";
-import { buildUrl, type Router } from "@/platform/router";
+import { buildUrl, type PageScope, type Router } from "@/platform/router";
 import type { HomeNewsItem } from "./home-requests";
 
 export const PDF_TITLE = "Merivan功能介绍";
@@ -24,22 +24,21 @@ export function videoPageUrl(item: HomeNewsItem, platform: PlatformName): string
   return buildUrl(page, { videoUrl: item.fileUrl, posterUrl: item.logoUrl ?? "" });
 }
 
-async function openPdfOnIos(url: string): Promise<void> {
+async function openPdfOnIos(url: string, scope: PageScope): Promise<void> {
   showLoading({ title: "加载中..." });
   let file: { statusCode: number; tempFilePath: string };
   try {
-    file = await download({ url }).promise;
+    // The loading goes also when the page's end cuts the download and drops its outcome.
+    file = await scope.run(() => download({ url }).promise.finally(hideLoading));
   } catch {
-    hideLoading();
     return void toast({ title: "文件下载失败", icon: "none" });
   }
-  hideLoading();
   if (file.statusCode !== 200) {
     releaseTempFile(file.tempFilePath);
     return void toast({ title: "文件下载失败", icon: "none" });
   }
-  await device
-    .openDocument(file.tempFilePath, { fileType: "pdf", showMenu: true })
+  await scope
+    .guard(device.openDocument(file.tempFilePath, { fileType: "pdf", showMenu: true }))
     .catch(() => toast({ title: "打开文档失败", icon: "none" }));
 }
 
@@ -47,14 +46,15 @@ async function openPdfOnIos(url: string): Promise<void> {
 export async function openIntroEntry(
   item: HomeNewsItem | undefined,
   router: Pick<Router, "push">,
+  scope: PageScope,
 ): Promise<void> {
   if (!item) return;
   const platform = device.platform();
   if (item.fileType === "pdf") {
-    if (platform === "ios") return openPdfOnIos(item.fileUrl);
+    if (platform === "ios") return openPdfOnIos(item.fileUrl, scope);
     if (platform === "android") {
-      await device
-        .openDocument(item.fileUrl, { fileType: "pdf", title: PDF_TITLE })
+      await scope
+        .guard(device.openDocument(item.fileUrl, { fileType: "pdf", title: PDF_TITLE }))
         .catch(() => toast({ title: "打开文档失败", icon: "none" }));
     }
     return;
@@ -63,10 +63,10 @@ export async function openIntroEntry(
 }
 
 /** Downloads an organisation's QR picture and saves it into the photo album. */
-export async function saveQrToAlbum(url: string): Promise<void> {
+export async function saveQrToAlbum(url: string, scope: PageScope): Promise<void> {
   let file: { statusCode: number; tempFilePath: string };
   try {
-    file = await download({ url }).promise;
+    file = await scope.run(() => download({ url }).promise);
   } catch {
     return void toast({ title: "图片下载失败", icon: "none" });
   }
@@ -74,13 +74,16 @@ export async function saveQrToAlbum(url: string): Promise<void> {
     releaseTempFile(file.tempFilePath);
     return void toast({ title: "图片下载失败", icon: "none" });
   }
-  try {
-    await device.saveImageToAlbum(file.tempFilePath);
-    toast({ title: "已保存到相册", icon: "success" });
-  } catch {
-    toast({ title: "图片保存失败", icon: "none" });
-  } finally {
-    // The album holds its own copy now; the download would otherwise stay in memory for the run.
-    releaseTempFile(file.tempFilePath);
-  }
+  const path = file.tempFilePath;
+  const saved = device
+    .saveImageToAlbum(path)
+    .then(
+      () => true,
+      () => false,
+    )
+    // The album holds its own copy now; the download would otherwise stay in memory for the run,
+    // also when the page went before the album answered.
+    .finally(() => releaseTempFile(path));
+  if (await scope.guard(saved)) toast({ title: "已保存到相册", icon: "success" });
+  else toast({ title: "图片保存失败", icon: "none" });
 }

@@ -25,6 +25,11 @@ export interface TabStack {
   calls(): string[];
   /** Answers the next calls of this admin-api path (no leading slash) with these bodies. */
   script(method: string, path: string, ...bodies: unknown[]): void;
+  /**
+   * Holds the next call of this admin-api path before it reaches the stand-in, until `release`;
+   * a held call that the app cuts meanwhile fails as cut and never reaches it.
+   */
+  hold(method: string, path: string): { release(): void };
   /** The frame of a route, visible or not. */
   frame(route: string): HTMLElement;
   routes(): string[];
@@ -40,9 +45,26 @@ export function signInAs(standin: Standin, role: DemoRole | number): number {
   return user.id;
 }
 
+function untilOpen(gate: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const cut = () => reject(new DOMException("The operation was aborted.", "AbortError"));
+    if (signal?.aborted) return cut();
+    signal?.addEventListener("abort", cut, { once: true });
+    void gate.then(resolve);
+  });
+}
+
 export function startTabStack(): TabStack {
   const standin = createStandin({ settings: { smsCode: "1234" } });
-  vi.stubGlobal("fetch", standinFetch(standin, location.origin));
+  const held: { method: string; path: string; gate: Promise<void> }[] = [];
+  const answer = standinFetch(standin, location.origin);
+  vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.origin);
+    const method = (init?.method ?? (input instanceof Request ? input.method : "GET")).toUpperCase();
+    const at = held.findIndex((h) => h.method === method && url.pathname === API + h.path);
+    if (at >= 0) await untilOpen(held.splice(at, 1)[0]!.gate, init?.signal ?? undefined);
+    return answer(input, init);
+  });
   const router = createRouter({ routes, loaders: pageLoaders, device });
   const stopRouter = router.start(null);
   const wrapper = mount(AppShell, { props: { router, device }, attachTo: document.body });
@@ -66,6 +88,12 @@ export function startTabStack(): TabStack {
       standin.scripts.add(
         parseScript({ method, path: API + path, answers: bodies.map((body) => ({ body })) }),
       );
+    },
+    hold(method, path) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      held.push({ method: method.toUpperCase(), path, gate });
+      return { release };
     },
     frame(route) {
       const found = document.querySelector<HTMLElement>(`.page-frame[data-page="${route}"]`);

@@ -4,7 +4,7 @@
  */
 import { ref } from "vue";
 import { updateGuideFlags } from "@/api/operations";
-import type { Router } from "@/platform/router";
+import { usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { ApiEnvelope, GuideFlagName } from "@/types";
 
 export const NO_STEP = -1;
@@ -29,11 +29,16 @@ export interface GuideDeps {
   openFirstQr(): void;
   joinMeet(): void;
   goFuwu(): void;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
 type StepAction = () => Promise<void> | void;
 
 export function useFirstUseGuide(deps: GuideDeps) {
+  const scope = deps.scope ?? usePageScope();
+  const setFlags = (flags: Parameters<typeof updateGuideFlags>[0]) =>
+    scope.run(() => updateGuideFlags(flags));
   const guideShow = ref(false);
   const guideType = ref(1);
   const busy = ref(false);
@@ -48,7 +53,7 @@ export function useFirstUseGuide(deps: GuideDeps) {
 
   /** Marks the flag; then closes and runs `after` whatever the code. A failure keeps the step open. */
   const markThen = (flag: GuideFlagName, after: () => void) => async () => {
-    const answer = await updateGuideFlags({ [flag]: true }).catch(() => null);
+    const answer = await setFlags({ [flag]: true }).catch(() => null);
     if (!answer) return;
     close();
     after();
@@ -56,7 +61,7 @@ export function useFirstUseGuide(deps: GuideDeps) {
 
   const steps: Record<number, StepAction> = {
     1: async () => {
-      const answer: ApiEnvelope | null = await updateGuideFlags({ directionOne: true }).catch(() => null);
+      const answer: ApiEnvelope | null = await setFlags({ directionOne: true }).catch(() => null);
       if (answer?.code === 0) close();
     },
     2: markThen("directionTwo", () => deps.joinMeet()),
@@ -102,7 +107,7 @@ export function useFirstUseGuide(deps: GuideDeps) {
   function skip(): Promise<void> {
     return guarded(async () => {
       const flags = Object.fromEntries(SKIPPED_FLAGS.map((flag) => [flag, true]));
-      const answer = await updateGuideFlags(flags).catch(() => null);
+      const answer = await setFlags(flags).catch(() => null);
       if (!answer) return;
       close();
       deps.reloadUserInfo();

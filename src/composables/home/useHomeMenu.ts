@@ -2,7 +2,7 @@
 import { ref } from "vue";
 import { getUserOrganisations } from "@/api/operations";
 import { toast } from "@/platform/feedback";
-import { buildUrl, type Router } from "@/platform/router";
+import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { UserProfile } from "@/types";
 import { StorageKeys, storedText, storedUserId } from "@/utils/storage-keys";
 import { flagSet } from "./guide-flags";
@@ -22,6 +22,8 @@ export interface HomeMenuDeps {
   openGuideStep(step: number): void;
   openContact(): void;
   joinMeet(): void;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
 /** Items gated by a guide flag: without it their guide step opens instead. */
@@ -32,6 +34,7 @@ const GATES: Record<string, { flag: keyof UserProfile; step: number }> = {
 };
 
 export function useHomeMenu(deps: HomeMenuDeps) {
+  const scope = deps.scope ?? usePageScope();
   /** Handed to the help pages; none until a page opening answered, which the query writes "null". */
   const isOperaAdmin = ref<number | null>(null);
 
@@ -41,7 +44,7 @@ export function useHomeMenu(deps: HomeMenuDeps) {
   const flag = (name: keyof UserProfile) => flagSet(deps.profile()?.[name] as number | boolean | undefined);
 
   async function goPage(entry: MenuItem): Promise<void> {
-    const answer = await getUserOrganisations().catch(() => null);
+    const answer = await scope.run(() => getUserOrganisations()).catch(() => null);
     if (!answer || answer.code !== 0) return;
     const list = Array.isArray(answer.data) ? answer.data : [];
     const last = list.at(-1);
@@ -53,7 +56,7 @@ export function useHomeMenu(deps: HomeMenuDeps) {
   }
 
   async function goFuwu(): Promise<void> {
-    const answer = await getRunningMeetings().catch(() => null);
+    const answer = await scope.run(() => getRunningMeetings()).catch(() => null);
     if (!answer) return;
     const first = answer.data?.list?.[0];
     if (!first) return void toast({ title: NO_MEETING_TEXT, icon: "none", duration: 1000, mask: true });
@@ -70,7 +73,7 @@ export function useHomeMenu(deps: HomeMenuDeps) {
 
   async function toRtc(): Promise<void> {
     try {
-      const answer = await getCurrentVoiceInfo({ userId: storedUserId() });
+      const answer = await scope.run(() => getCurrentVoiceInfo({ userId: storedUserId() }));
       if (answer.code !== 0) return void toast({ title: NO_TRIP_TEXT, icon: "none" });
       const userData = {
         userId: storedUserId(),

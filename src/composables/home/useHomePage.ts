@@ -4,7 +4,7 @@ import { getWebsiteInfo, requestLogout } from "@/api/operations";
 import type { ATabbarExposed } from "@/components/a-tabbar";
 import { guidePositionsForScreen, positionsForSize, type GuidePositions } from "@/components/first-use-guide";
 import { device } from "@/platform/device";
-import { useRouter } from "@/platform/router";
+import { usePageScope, useRouter } from "@/platform/router";
 import type { OrganisationRecord, WebsiteInfo } from "@/types";
 import { endSession } from "@/utils/session";
 import { flagSet } from "./guide-flags";
@@ -22,6 +22,7 @@ const NO_SCREEN = { windowWidth: 0, windowHeight: 0, screenWidth: 0, screenHeigh
 
 export function useHomePage() {
   const router = useRouter();
+  const scope = usePageScope();
   const tabbar = ref<ATabbarExposed | null>(null);
   const menu = reactive(createIconMenu());
   const search = ref("");
@@ -35,10 +36,10 @@ export function useHomePage() {
   const statusBarHeight = ref(0);
   const signingOut = ref(false);
 
-  const badges = useHomeBadges(menu);
+  const badges = useHomeBadges(menu, scope);
   // The guide is made below; its steps need the user and the menu actions first.
   const openGuideStep = (step: number) => guide.openStep(step);
-  const user = useHomeUser({ loadTripBadge: badges.loadTripBadge, openGuideStep });
+  const user = useHomeUser({ loadTripBadge: badges.loadTripBadge, openGuideStep, scope });
   const getUserInfo = () => void user.getUserInfo();
 
   const scan = homeActions.createScan({
@@ -48,6 +49,7 @@ export function useHomePage() {
     refreshTabCounts: () => tabbar.value?.refreshNum(),
     closeJoinPopup: () => (user.joinMeetShow.value = false),
     router,
+    scope,
   });
   const joinMeet = () => void scan.joinMeet();
 
@@ -64,6 +66,7 @@ export function useHomePage() {
     openGuideStep,
     openContact: () => (contactShow.value = true),
     joinMeet,
+    scope,
   });
 
   const guide = useFirstUseGuide({
@@ -73,6 +76,7 @@ export function useHomePage() {
     openFirstQr: () => openQr(user.myOrgan.value[0]),
     joinMeet,
     goFuwu: () => void menuActions.goFuwu(),
+    scope,
   });
 
   function tapWelcome(): void {
@@ -93,7 +97,7 @@ export function useHomePage() {
     if (signingOut.value) return;
     signingOut.value = true;
     try {
-      const answer = await requestLogout().catch(() => null);
+      const answer = await scope.run(() => requestLogout()).catch(() => null);
       if (answer?.code === 0) endSession("signOut");
     } finally {
       signingOut.value = false;
@@ -119,16 +123,20 @@ export function useHomePage() {
     registerPush: () => homeActions.registerPush(),
     getUserInfo,
     loadNews: () => {
-      getHomeNews().then(
-        (answer) => (news.value = Array.isArray(answer.data) ? answer.data : []),
-        () => undefined,
-      );
+      scope
+        .run(() => getHomeNews())
+        .then(
+          (answer) => (news.value = Array.isArray(answer.data) ? answer.data : []),
+          () => undefined,
+        );
     },
     loadWebsite: () => {
-      getWebsiteInfo().then(
-        (answer) => answer.code === 0 && (web.value = answer.data),
-        () => undefined,
-      );
+      scope
+        .run(() => getWebsiteInfo())
+        .then(
+          (answer) => answer.code === 0 && (web.value = answer.data),
+          () => undefined,
+        );
     },
     loadIndexNum: badges.loadIndexNum,
     loadTripBadge: badges.loadTripBadge,
@@ -167,8 +175,8 @@ export function useHomePage() {
     badges,
     tapWelcome,
     openQr,
-    saveQr: () => void saveQrToAlbum(qr.url),
-    openIntro: (index: 0 | 1) => void openIntroEntry(news.value[index], router),
+    saveQr: () => void saveQrToAlbum(qr.url, scope),
+    openIntro: (index: 0 | 1) => void openIntroEntry(news.value[index], router, scope),
     joinFromPopup: () => void scan.joinMeets(realName.value),
     signOut,
     dial,

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from "vue";
 import { getUserOrganisations, getUserProfile } from "@/api/operations";
-import { stopPullDownRefresh } from "@/platform/router";
+import { stopPullDownRefresh, usePageScope, type PageScope } from "@/platform/router";
 import type { OrganisationRecord, UserProfile } from "@/types";
 import { setStored, StorageKeys } from "@/utils/storage-keys";
 import { storageWithExpiry } from "@/utils/storageWithExpiry";
@@ -26,9 +26,13 @@ export interface HomeUserDeps {
   /** Runs once `userInfo` is stored, which it reads. */
   loadTripBadge(): void;
   openGuideStep(step: number): void;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
 export function useHomeUser(deps: HomeUserDeps) {
+  // A profile answered after the page went (signed out, relaunched) writes nothing back.
+  const scope = deps.scope ?? usePageScope();
   const myInfo = ref<UserProfile | null>(null);
   const myOrgan = ref<OrganisationRecord[]>([]);
   const navDesc = ref(NO_ORGANISATION_TEXT);
@@ -68,13 +72,13 @@ export function useHomeUser(deps: HomeUserDeps) {
   };
 
   async function getUserInfo(): Promise<void> {
-    const answer = await getUserProfile().catch(() => null);
+    const answer = await scope.run(() => getUserProfile()).catch(() => null);
     stopPullDownRefresh();
     if (!answer || answer.code !== 0 || !answer.data) return;
     const profile = answer.data;
     myInfo.value = profile;
     // Asked first; the two writes and the trip badge do not wait for it.
-    const organisations = getUserOrganisations();
+    const organisations = scope.run(() => getUserOrganisations());
     setStored(StorageKeys.nickname, profile.nickname);
     setStored(StorageKeys.userInfo, profile);
     deps.loadTripBadge();

@@ -3,7 +3,7 @@ import { REQUEST_FAILED_TEXT } from "@/api/envelope";
 import { $app } from "@/app/handles";
 import { HOME_PATH } from "@/config/routes";
 import { toast } from "@/platform/feedback";
-import type { Router } from "@/platform/router";
+import type { PageScope, Router } from "@/platform/router";
 import type { ApiEnvelope, LoginAnswer } from "@/types";
 import { setStored, StorageKeys } from "@/utils/storage-keys";
 
@@ -35,7 +35,7 @@ function sessionToken(answer: ApiEnvelope<LoginAnswer>): string | undefined {
 export function finishSignIn(
   answer: ApiEnvelope<LoginAnswer>,
   router: Pick<Router, "switchTab">,
-  { startPoll }: { startPoll: boolean },
+  { startPoll, scope }: { startPoll: boolean; scope: Pick<PageScope, "later"> },
 ): boolean {
   const accessToken = sessionToken(answer);
   if (accessToken === undefined) {
@@ -49,7 +49,7 @@ export function finishSignIn(
     $app.initGlobalMethods();
     $app.startPolling();
   }
-  setTimeout(() => {
+  scope.later(() => {
     router.switchTab(HOME_PATH).catch((error: unknown) => console.error("[login] no home tab", error));
   }, SIGNED_IN_DELAY_MS);
   return true;

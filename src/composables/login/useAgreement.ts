@@ -5,7 +5,7 @@
  */
 import { ref, type Ref } from "vue";
 import { apiClient } from "@/api/app-clients";
-import { onLoad, onShow } from "@/platform/router";
+import { onLoad, onShow, usePageScope, type PageScope } from "@/platform/router";
 import type { ApiEnvelope } from "@/types";
 
 export interface AgreementRecord {
@@ -21,7 +21,7 @@ export function getAgreement(body: { id: number }): Promise<ApiEnvelope<Agreemen
   return apiClient.get("biz/agreement/get", { ...body });
 }
 
-export function useAgreement(): { title: Ref<string>; html: Ref<string> } {
+export function useAgreement(scope: PageScope = usePageScope()): { title: Ref<string>; html: Ref<string> } {
   const title = ref("");
   const html = ref("");
   let asked = 0;
@@ -35,7 +35,8 @@ export function useAgreement(): { title: Ref<string>; html: Ref<string> } {
     if (id === undefined) return;
     // Only the latest show's answer is drawn.
     const call = ++asked;
-    getAgreement({ id })
+    scope
+      .run(() => getAgreement({ id }))
       .then((answer) => {
         if (call === asked && answer.code === 0) html.value = answer.data?.content ?? "";
       })

@@ -7,7 +7,7 @@ import { sendSmsCode, smsLogin } from "@/api/operations";
 import { installation } from "@/config/app";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
-import { buildUrl, useRouter } from "@/platform/router";
+import { buildUrl, usePageScope, useRouter, type PageScope } from "@/platform/router";
 import { AGREEMENT_PAGE_PATH, CODE_PAGE_PATH, finishSignIn, showAnswerMessage } from "./sign-in";
 
 export const MOBILE_LENGTH = 11;
@@ -20,7 +20,7 @@ export interface SignInSettings {
   reviewer: { mobile: string; code: string };
 }
 
-export function useSignIn(settings: SignInSettings = installation) {
+export function useSignIn(settings: SignInSettings = installation, scope: PageScope = usePageScope()) {
   const router = useRouter();
   const mobile = ref("");
   const agreed = ref(false);
@@ -32,16 +32,16 @@ export function useSignIn(settings: SignInSettings = installation) {
 
   /** True once signed in: the page is on its way to the home tab. */
   async function reviewerSignIn(number: string): Promise<boolean> {
-    const answer = await smsLogin({ mobile: number, code: Number(reviewer.code) });
+    const answer = await scope.run(() => smsLogin({ mobile: number, code: Number(reviewer.code) }));
     if (answer.code !== 0) {
       showAnswerMessage(answer);
       return false;
     }
-    return finishSignIn(answer, router, { startPoll: false });
+    return finishSignIn(answer, router, { startPoll: false, scope });
   }
 
   async function requestCode(number: string) {
-    const answer = await sendSmsCode({ mobile: number });
+    const answer = await scope.run(() => sendSmsCode({ mobile: number }));
     if (answer.code === 0) await router.push(buildUrl(CODE_PAGE_PATH, { phone: number }));
     else showAnswerMessage(answer);
   }

@@ -5,7 +5,7 @@
 import { computed, ref, watch } from "vue";
 import { sendSmsCode, smsLogin } from "@/api/operations";
 import { HOME_PATH } from "@/config/routes";
-import { onLoad, onUnload, useRouter } from "@/platform/router";
+import { onLoad, usePageScope, useRouter, type PageScope } from "@/platform/router";
 import { storedToken } from "@/utils/storage-keys";
 import { finishSignIn, showAnswerMessage } from "./sign-in";
 
@@ -18,21 +18,19 @@ export function codeDigits(text: string): string {
   return text.replace(/\D/g, "").slice(0, CODE_LENGTH);
 }
 
-export function useSmsCode() {
+export function useSmsCode(scope: PageScope = usePageScope()) {
   const router = useRouter();
   const mobile = ref("");
   const code = ref("");
   const seconds = ref(COUNTDOWN_SECONDS);
   const counting = ref(false);
   const signingIn = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let closed = false;
+  let stopTicking = () => {};
 
   const countdownText = computed(() => (counting.value ? `${seconds.value}秒后重新获取` : RESEND_TEXT));
 
   function stopCountdown() {
-    clearInterval(timer);
-    timer = undefined;
+    stopTicking();
     counting.value = false;
     seconds.value = COUNTDOWN_SECONDS;
   }
@@ -40,14 +38,13 @@ export function useSmsCode() {
   async function startCountdown() {
     if (counting.value) return;
     try {
-      const answer = await sendSmsCode({ mobile: mobile.value });
-      if (closed) return;
+      const answer = await scope.run(() => sendSmsCode({ mobile: mobile.value }));
       if (answer.code !== 0) return showAnswerMessage(answer);
       // Two taps while the request ran may both succeed; one countdown runs, from the latest.
-      clearInterval(timer);
+      stopTicking();
       counting.value = true;
       seconds.value = COUNTDOWN_SECONDS;
-      timer = setInterval(() => {
+      stopTicking = scope.every(() => {
         seconds.value -= 1;
         if (seconds.value <= 0) stopCountdown();
       }, 1000);
@@ -60,8 +57,8 @@ export function useSmsCode() {
     signingIn.value = true;
     let signedIn = false;
     try {
-      const answer = await smsLogin({ mobile: mobile.value, code: digits });
-      if (answer.code === 0) signedIn = finishSignIn(answer, router, { startPoll: true });
+      const answer = await scope.run(() => smsLogin({ mobile: mobile.value, code: digits }));
+      if (answer.code === 0) signedIn = finishSignIn(answer, router, { startPoll: true, scope });
       else showAnswerMessage(answer);
     } catch {
       // A wrong or expired code: the client has shown why; the digits stay for correcting.
@@ -83,11 +80,6 @@ export function useSmsCode() {
     }
     mobile.value = query.phone ?? "";
     void startCountdown();
-  });
-
-  onUnload(() => {
-    closed = true;
-    stopCountdown();
   });
 
   return {

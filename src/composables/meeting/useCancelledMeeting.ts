@@ -5,10 +5,9 @@
 import { computed, ref, shallowRef } from "vue";
 import { createMeetingReply, getMeetingDetail } from "@/api/operations";
 import { toast } from "@/platform/feedback";
-import type { Query, Router } from "@/platform/router";
+import { usePageScope, type PageScope, type Query, type Router } from "@/platform/router";
 import type { MeetingRecord } from "@/types";
 import { storedUserId } from "@/utils/storage-keys";
-import { createPageTimers } from "@/utils/page-timers";
 import { DEFAULT_REPLY_TEXT } from "./useMeetReply";
 
 export const CONFIRM_REPLY_TEXT = "确认提交您的回复吗？";
@@ -30,33 +29,36 @@ export interface CancelledMeetingDeps {
   router: Pick<Router, "back">;
   /** Opens the confirm popup. */
   confirmReply(options: ReplyConfirm): void;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
-export function useCancelledMeeting({ router, confirmReply }: CancelledMeetingDeps) {
+export function useCancelledMeeting({ router, confirmReply, scope = usePageScope() }: CancelledMeetingDeps) {
   const meetingId = ref("");
   const meeting = shallowRef<MeetingRecord | null>(null);
   const replyText = ref(DEFAULT_REPLY_TEXT);
   const replied = ref(false);
   /** A reply is on its way or went through; only a refusal clears it. */
   const submitted = ref(false);
-  const timers = createPageTimers();
 
   async function send(): Promise<void> {
     if (submitted.value) return;
     submitted.value = true;
     try {
-      const answer = await createMeetingReply({
-        meetingId: meetingId.value,
-        userId: storedUserId() ?? "",
-        content: replyText.value,
-        type: 1,
-      });
+      const answer = await scope.run(() =>
+        createMeetingReply({
+          meetingId: meetingId.value,
+          userId: storedUserId() ?? "",
+          content: replyText.value,
+          type: 1,
+        }),
+      );
       if (answer.code !== 0) {
         submitted.value = false;
         return;
       }
       toast({ title: SUBMITTED_TEXT, duration: LEAVE_AFTER_MS, mask: true });
-      timers.later(() => void router.back(), LEAVE_AFTER_MS);
+      scope.later(() => void router.back(), LEAVE_AFTER_MS);
     } catch {
       // Refused (the client has shown why): the attendee may send it again.
       submitted.value = false;
@@ -71,7 +73,7 @@ export function useCancelledMeeting({ router, confirmReply }: CancelledMeetingDe
     async load(query: Query) {
       meetingId.value = query.id ?? "";
       try {
-        const answer = await getMeetingDetail({ meetingId: meetingId.value });
+        const answer = await scope.run(() => getMeetingDetail({ meetingId: meetingId.value }));
         if (answer.code !== 0 || !answer.data) return;
         meeting.value = answer.data;
         replyText.value = answer.data.replyContent || DEFAULT_REPLY_TEXT;
@@ -92,6 +94,5 @@ export function useCancelledMeeting({ router, confirmReply }: CancelledMeetingDe
         confirm: () => void send(),
       });
     },
-    dispose: () => timers.clear(),
   };
 }

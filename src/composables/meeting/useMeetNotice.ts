@@ -6,12 +6,17 @@ import { computed, ref } from "vue";
 import { getNotificationSum } from "@/api/operations";
 import { HOME_PATH } from "@/config/routes";
 import { hideLoading, showLoading } from "@/platform/feedback";
-import { stopPullDownRefresh, type Query, type Router } from "@/platform/router";
+import {
+  stopPullDownRefresh,
+  usePageScope,
+  type PageScope,
+  type Query,
+  type Router,
+} from "@/platform/router";
 import type { MeetingNoticeItem, NoticeCounters } from "@/types";
 import { seatChartPageUrl } from "./meeting-urls";
 import { createSwipeTracker } from "./notice-swipe";
 import { fetchNoticePage, noticeQuery, rowButtonUrl, tabFromQuery, type NoticeTab } from "./notice-tabs";
-import { createPageTimers } from "@/utils/page-timers";
 import { usePagedList } from "./usePagedList";
 import { useNoticeDeletion } from "./useNoticeDeletion";
 import { useNoticeFilter } from "./useNoticeFilter";
@@ -28,18 +33,19 @@ export interface MeetNoticeDeps {
   router: Pick<Router, "push" | "back" | "switchTab">;
   /** @default Date.now */
   now?: () => number;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
-export function useMeetNotice({ router, now = Date.now }: MeetNoticeDeps) {
+export function useMeetNotice({ router, now = Date.now, scope = usePageScope() }: MeetNoticeDeps) {
   const tab = ref<NoticeTab>(0);
   const backType = ref("");
   const keyword = ref("");
   const counters = ref<NoticeCounters | null>(null);
-  const timers = createPageTimers();
-  const later = timers.later;
 
   let loads = 0;
   const list = usePagedList<MeetingNoticeItem, ListParams>({
+    scope,
     async fetchPage(params, page) {
       loads++;
       showLoading({ title: LOADING_TEXT, mask: true });
@@ -59,7 +65,7 @@ export function useMeetNotice({ router, now = Date.now }: MeetNoticeDeps) {
   async function loadCounters(): Promise<void> {
     const mine = ++countersAsked;
     try {
-      const answer = await getNotificationSum();
+      const answer = await scope.run(() => getNotificationSum());
       if (mine === countersAsked && answer.data) counters.value = answer.data;
     } catch {
       // Refused: the badges stay as they were.
@@ -73,7 +79,7 @@ export function useMeetNotice({ router, now = Date.now }: MeetNoticeDeps) {
 
   const filter = useNoticeFilter(now);
   const deletion = useNoticeDeletion({
-    later,
+    scope,
     removed(row) {
       void loadCounters();
       list.remove((shown) => String(shown.id) === String(row.id));
@@ -129,7 +135,6 @@ export function useMeetNotice({ router, now = Date.now }: MeetNoticeDeps) {
       if (backType.value === "" || backType.value === "0") return router.switchTab(HOME_PATH);
       return router.back();
     },
-    dispose: () => timers.clear(),
   };
 }
 

@@ -12,12 +12,11 @@ import {
 } from "@/api/operations";
 import { HOME_PATH } from "@/config/routes";
 import { modal, toast } from "@/platform/feedback";
-import type { Query, Router } from "@/platform/router";
+import { usePageScope, type PageScope, type Query, type Router } from "@/platform/router";
 import type { ApiEnvelope, Id, MeetingRecord, UserProfile } from "@/types";
 import { removeStored, StorageKeys, storedUserId } from "@/utils/storage-keys";
 import { FACE_PHOTO_URL, meetingDetailUrl } from "./meeting-urls";
 import { getMeetingIdByContent } from "./requests";
-import { createPageTimers } from "@/utils/page-timers";
 
 export const DEFAULT_REPLY_TEXT = "收到，谢谢";
 export const REPLIED_TEXT = "回复成功 即将跳转会议详情";
@@ -30,9 +29,11 @@ export interface MeetReplyDeps {
   router: Pick<Router, "push" | "redirect" | "switchTab">;
   /** Called with the profile the page loads first, so the guide step can read its flag. */
   profileLoaded?: (profile: UserProfile) => void;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
-export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
+export function useMeetReply({ router, profileLoaded, scope = usePageScope() }: MeetReplyDeps) {
   const meeting = shallowRef<MeetingRecord | null>(null);
   const replyText = ref(DEFAULT_REPLY_TEXT);
   const query = shallowRef<Query>({});
@@ -40,13 +41,12 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
   const replying = ref(false);
   const joining = ref(false);
   let profileId: Id | undefined;
-  const timers = createPageTimers();
-  const later = timers.later;
+  const later = scope.later;
   const home = () => void router.switchTab(HOME_PATH).catch(() => undefined);
 
   async function loadProfile(): Promise<UserProfile | null> {
     try {
-      const answer = await getUserProfile();
+      const answer = await scope.run(() => getUserProfile());
       if (answer.code !== 0 || !answer.data) return null;
       profileId = answer.data.id;
       return answer.data;
@@ -57,7 +57,7 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
 
   async function showMeeting(load: Promise<ApiEnvelope<MeetingRecord>>): Promise<boolean> {
     try {
-      const answer = await load;
+      const answer = await scope.guard(load);
       if (answer.code !== 0 || !answer.data) return false;
       meeting.value = answer.data;
       return true;
@@ -70,7 +70,9 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
   async function join(contentId: string, shown: MeetingRecord): Promise<void> {
     joining.value = true;
     try {
-      const answer = await joinSharedMeeting({ meetingId: shown.id, meetingContentId: contentId });
+      const answer = await scope.run(() =>
+        joinSharedMeeting({ meetingId: shown.id, meetingContentId: contentId }),
+      );
       if (answer.code !== 0) {
         toast({ title: answer.msg ?? "" });
         later(home, LEAVE_AFTER_MS);
@@ -95,16 +97,18 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
   async function openLink(contentId: string): Promise<void> {
     let meetingId: Id;
     try {
-      const answer = await getMeetingIdByContent({ contentId });
+      const answer = await scope.run(() => getMeetingIdByContent({ contentId }));
       if (answer.code !== 0 || answer.data === null || answer.data === undefined) return;
       meetingId = answer.data;
     } catch {
       return;
     }
-    if (!(await showMeeting(getMeetingPreview({ meetingId })))) return;
+    if (!(await showMeeting(scope.run(() => getMeetingPreview({ meetingId }))))) return;
     const shown = meeting.value;
     if (!linkMode.value || !shown) return;
-    const { confirm } = await modal({ title: `您要加入${shown.name}会议吗？` });
+    const { confirm } = await scope.guard(
+      modal({ title: `您要加入${shown.name}会议吗？`, signal: scope.signal }),
+    );
     if (!confirm) home();
     else await join(contentId, shown);
   }
@@ -115,12 +119,14 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
     replying.value = true;
     let leaving = false;
     try {
-      const answer = await createMeetingReply({
-        meetingId: shown.id,
-        userId: storedUserId() ?? profileId ?? "",
-        content: replyText.value,
-        type: 0,
-      });
+      const answer = await scope.run(() =>
+        createMeetingReply({
+          meetingId: shown.id,
+          userId: storedUserId() ?? profileId ?? "",
+          content: replyText.value,
+          type: 0,
+        }),
+      );
       if (answer.code !== 0) return;
       leaving = true;
       toast({ title: REPLIED_TEXT, duration: LEAVE_AFTER_MS, mask: true });
@@ -147,7 +153,7 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
       query.value = { ...opened };
       linkMode.value = opened.share === "1";
       if (linkMode.value) void openLink(opened.meetingContentId ?? "");
-      else void showMeeting(getMeetingDetail({ meetingId: opened.id ?? "" }));
+      else void showMeeting(scope.run(() => getMeetingDetail({ meetingId: opened.id ?? "" })));
       removeStored(StorageKeys.fromWX);
     },
     reply,
@@ -157,7 +163,6 @@ export function useMeetReply({ router, profileLoaded }: MeetReplyDeps) {
       home();
       return true;
     },
-    dispose: () => timers.clear(),
   };
 }
 

@@ -1,6 +1,7 @@
 /** Deleting meeting notices: one row's "删除", and the batch mode with its selection. */
 import { ref } from "vue";
 import { toast } from "@/platform/feedback";
+import type { PageScope } from "@/platform/router";
 import type { Id, MeetingNoticeItem } from "@/types";
 import { deleteMeetingNotice, deleteMeetingNotices } from "./requests";
 
@@ -14,7 +15,8 @@ export interface DeletionDeps {
   removed(row: MeetingNoticeItem): void;
   /** After a batch deletion: the list from its first page. */
   batchRemoved(): void;
-  later(fn: () => void, ms: number): void;
+  /** The list page's scope: a deletion answered after the page went changes nothing. */
+  scope: Pick<PageScope, "run" | "later">;
 }
 
 export function useNoticeDeletion(deps: DeletionDeps) {
@@ -31,9 +33,9 @@ export function useNoticeDeletion(deps: DeletionDeps) {
     if (busy.value) return;
     busy.value = true;
     try {
-      await request();
+      await deps.scope.run(request);
       toast({ title: DELETED_TEXT });
-      deps.later(done, AFTER_DELETE_MS);
+      deps.scope.later(done, AFTER_DELETE_MS);
     } catch {
       // Refused: the client has shown why, and nothing on the page changes.
     } finally {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { createPageScope } from "@/platform/router";
 import { pageRows, usePagedList, type PageAsk } from "./usePagedList";
 
 /** A list over fetches that the test answers one by one. */
-function listWithGate() {
+function listWithGate(scope = createPageScope()) {
   const asked: { params: string; page: PageAsk; answer(rows: string[]): void; refuse(): void }[] = [];
   const list = usePagedList<string, string>({
+    scope,
     fetchPage: (params, page) =>
       new Promise<string[]>((resolve, reject) => {
         asked.push({ params, page, answer: resolve, refuse: () => reject(new Error("refused")) });
@@ -15,6 +17,19 @@ function listWithGate() {
 }
 
 describe("usePagedList", () => {
+  it("should drop an answer that comes after its page's scope ended", async () => {
+    const scope = createPageScope();
+    const { list, last } = listWithGate(scope);
+    let outcome: string | undefined;
+    void list.refresh("tab0").then((value) => (outcome = value));
+    scope.end();
+    last().answer(["a"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).toBeUndefined();
+    expect(list.rows.value).toEqual([]);
+    expect(list.state.value).toBe("loading");
+  });
+
   it("should replace on the first page, append the next ones and ask for the next page number", async () => {
     const { list, asked, last } = listWithGate();
     const first = list.refresh("tab0");

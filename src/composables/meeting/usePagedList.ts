@@ -5,6 +5,7 @@
  * quick change of tab, keyword or filter never shows rows of the old list.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
+import { usePageScope, type PageScope } from "@/platform/router";
 import type { PageResult } from "@/types";
 
 export type PagedListState = "idle" | "loading" | "done" | "error";
@@ -22,6 +23,8 @@ export interface PagedListOptions<T, P> {
   fetchPage(params: P, page: PageAsk): Promise<T[]>;
   /** @default 10 */
   pageSize?: number;
+  /** Loads answered after it ended are dropped. @default the page's scope */
+  scope?: PageScope;
 }
 
 export interface PagedList<T, P> {
@@ -51,6 +54,7 @@ export function pageRows<T>(page: PageResult<T> | null | undefined): T[] {
 
 export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T, P> {
   const pageSize = options.pageSize ?? 10;
+  const scope = options.scope ?? usePageScope();
   const rows = ref<T[]>([]) as Ref<T[]>;
   const pageNo = ref(1);
   const state = ref<PagedListState>("idle");
@@ -64,7 +68,7 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
     loading = mine;
     state.value = "loading";
     try {
-      const fetched = await options.fetchPage(asked, { pageNo: page, pageSize });
+      const fetched = await scope.run(() => options.fetchPage(asked, { pageNo: page, pageSize }));
       if (mine !== generation) return "dropped";
       rows.value = append ? [...rows.value, ...fetched] : fetched;
       pageNo.value = page + 1;

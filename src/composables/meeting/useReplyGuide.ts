@@ -3,9 +3,10 @@ import { ref } from "vue";
 import { updateGuideFlags } from "@/api/operations";
 import { guidePositionsForScreen } from "@/components/first-use-guide";
 import { flagSet } from "@/composables/home/guide-flags";
+import { usePageScope, type PageScope } from "@/platform/router";
 import type { UserProfile } from "@/types";
 
-export function useReplyGuide() {
+export function useReplyGuide(scope: PageScope = usePageScope()) {
   const shown = ref(false);
   const busy = ref(false);
   /** Where the picture sits on this screen; "" leaves it at its default place. */
@@ -27,7 +28,7 @@ export function useReplyGuide() {
       if (busy.value) return;
       busy.value = true;
       try {
-        await updateGuideFlags({ directionNine: true });
+        await scope.run(() => updateGuideFlags({ directionNine: true }));
         shown.value = false;
       } catch {
         // Refused: the step stays, and either button may be tapped again.

@@ -19,7 +19,7 @@ import {
 import { CODE_OK } from "@/api/envelope";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
-import type { Router } from "@/platform/router";
+import { usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { ApiEnvelope, Id, TripListKind, TripMember } from "@/types";
 import { removeStored, setStored, StorageKeys, storedText } from "@/utils/storage-keys";
 import { endCallForRoleChange, roomIdOf, tripEndPayload, voiceRoomLink, type RoomLink } from "./room-link";
@@ -42,6 +42,8 @@ export interface TripActionsDeps {
   router: Pick<Router, "push">;
   /** @default the app's voice web view */
   room?: RoomLink;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
 const ROLE_CHANGES: Partial<Record<ConfirmCode, TripRoleChange>> = {
@@ -51,7 +53,13 @@ const ROLE_CHANGES: Partial<Record<ConfirmCode, TripRoleChange>> = {
   4: "leaveCarManager",
 };
 
-export function useTripActions({ trip, loadCurrentTrip, router, room = voiceRoomLink }: TripActionsDeps) {
+export function useTripActions({
+  trip,
+  loadCurrentTrip,
+  router,
+  room = voiceRoomLink,
+  scope = usePageScope(),
+}: TripActionsDeps) {
   const { state } = trip;
   const card = reactive({
     memberCardShown: false,
@@ -90,7 +98,7 @@ export function useTripActions({ trip, loadCurrentTrip, router, room = voiceRoom
     if (!car || own === undefined || busy.value) return null;
     busy.value = true;
     try {
-      return { car, own, answer: await send(car, own) };
+      return { car, own, answer: await scope.run(() => send(car, own)) };
     } catch {
       return null;
     } finally {
@@ -125,11 +133,9 @@ export function useTripActions({ trip, loadCurrentTrip, router, room = voiceRoom
     if (done?.answer.code !== CODE_OK) return;
     closeCard();
     try {
-      const check = await isMemberInTrip({
-        organId: done.car.organId,
-        teamId: done.car.teamId,
-        userId: member,
-      });
+      const check = await scope.run(() =>
+        isMemberInTrip({ organId: done.car.organId, teamId: done.car.teamId, userId: member }),
+      );
       // Gone from the trip altogether: the room disconnects the member; another car keeps the call.
       if (!check.data)
         room.remove(tripEndPayload({ ...roomFields(done.car, done.own), removeUserId: member }));

@@ -9,9 +9,8 @@ import { CODE_NOTHING_CURRENT, CODE_OK } from "@/api/envelope";
 import { $polling, type Poller } from "@/app/polling";
 import { NOT_A_MEMBER_TEXT, type NfcErrorPayload, type PollingData } from "@/app/trip-events";
 import type { ScanResult } from "@/platform/device";
-import { events } from "@/platform/events";
 import { toast } from "@/platform/feedback";
-import { readJsonParam, type Query } from "@/platform/router";
+import { readJsonParam, usePageScope, type PageScope, type Query } from "@/platform/router";
 import type { CarTagPayload } from "@/types";
 import { scanWithPermission } from "@/utils/scan";
 import { removeStored, setStored, StorageKeys, storedUserId } from "@/utils/storage-keys";
@@ -27,6 +26,8 @@ import { createTripState, type TripState } from "./trip-state";
 export interface TripPageDeps {
   /** @default the app's $polling */
   polling?: Poller;
+  /** @default the page's scope */
+  scope?: PageScope;
 }
 
 export interface TripPage extends TripState {
@@ -38,21 +39,20 @@ export interface TripPage extends TripState {
   applyPolledTrip(event: PollingData | undefined): void;
   scanCarCode(): Promise<void>;
   closeError(): void;
-  dispose(): void;
 }
 
 export function useTripPage(deps: TripPageDeps = {}): TripPage {
   const polling = deps.polling ?? $polling;
+  const scope = deps.scope ?? usePageScope();
   const trip = createTripState(storedUserId());
   const { state } = trip;
-  const offs: (() => void)[] = [];
 
   async function loadCurrentTrip(): Promise<void> {
     removeStored(StorageKeys.NFCMSG);
     const userId = storedUserId();
     if (userId === undefined) return;
     // A failure changes nothing: the client has shown why.
-    const answer = await getCurrentCarInfo({ userId }).catch(() => null);
+    const answer = await scope.run(() => getCurrentCarInfo({ userId })).catch(() => null);
     if (answer?.code === CODE_OK) {
       setStored(StorageKeys.NFCMSG, trip.applyLoaded(answer.data));
       polling.start();
@@ -66,7 +66,9 @@ export function useTripPage(deps: TripPageDeps = {}): TripPage {
     const userId = state.ownId;
     if (userId === undefined) return void console.error("[trip] no signed-in user to board the car");
     const { teamId, organId, nfcId } = payload;
-    const answer = await requestAutoSign({ userId, teamId, organId, nfcId }).catch(() => null);
+    const answer = await scope
+      .run(() => requestAutoSign({ userId, teamId, organId, nfcId }))
+      .catch(() => null);
     if (!answer) return;
     if (answer.code === CODE_NOTHING_CURRENT) trip.showError(answer.msg ?? "");
     await loadCurrentTrip();
@@ -103,27 +105,23 @@ export function useTripPage(deps: TripPageDeps = {}): TripPage {
       removeStored(StorageKeys.nfcOpen);
       if (query.fromType) takeCar(judgeCarPayload(readJsonParam(query.nfcmsg)), "query");
       else void loadCurrentTrip();
-      offs.push(
-        events.on("polling:data", applyPolledTrip),
-        events.on("nfcAutoSign", (payload) => void autoSignByTag(payload)),
-        events.on("nfcError", onNfcError),
-        events.on("refreshPage", () => void loadCurrentTrip()),
-      );
+      scope.on("polling:data", applyPolledTrip);
+      // A tag and its refresh are meant for the trip page on screen, not for one it covers.
+      scope.on("nfcAutoSign", (payload) => void autoSignByTag(payload), { onTop: true });
+      scope.on("nfcError", onNfcError, { onTop: true });
+      scope.on("refreshPage", () => void loadCurrentTrip(), { onTop: true });
     },
     async show() {
-      const answer = await getUserOrganisations().catch(() => null);
+      const answer = await scope.run(() => getUserOrganisations()).catch(() => null);
       if (answer?.code === CODE_OK && Array.isArray(answer.data))
         setStored(StorageKeys.orgIdList, answer.data);
     },
     loadCurrentTrip,
     autoSignByTag,
     applyPolledTrip,
-    scanCarCode: () => scanWithPermission(TRIP_SCAN_OPTIONS, onScanned),
+    scanCarCode: () => scanWithPermission(TRIP_SCAN_OPTIONS, (answer) => scope.alive && onScanned(answer)),
     closeError() {
       state.errorShown = false;
-    },
-    dispose() {
-      offs.splice(0).forEach((off) => off());
     },
   };
 }

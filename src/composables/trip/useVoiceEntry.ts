@@ -7,7 +7,7 @@ import { checkTeamLeader } from "@/api/operations";
 import { CODE_OK } from "@/api/envelope";
 import { device } from "@/platform/device";
 import { modal, toast } from "@/platform/feedback";
-import { readJsonParam, type Query } from "@/platform/router";
+import { readJsonParam, usePageScope, type PageScope, type Query } from "@/platform/router";
 import type { Id } from "@/types";
 import { setStored, StorageKeys } from "@/utils/storage-keys";
 import { roomIdOf, roomJoinPayload, voiceRoomLink, type RoomLink } from "./room-link";
@@ -63,8 +63,8 @@ export async function requestMicPermission(): Promise<boolean> {
   }
 }
 
-export function showMicSettingsDialog(): void {
-  void modal(MIC_DIALOG).then(({ confirm }) => {
+export function showMicSettingsDialog(scope: PageScope): void {
+  void scope.guard(modal({ ...MIC_DIALOG, signal: scope.signal })).then(({ confirm }) => {
     if (confirm) device.openSettings("app").catch((error: unknown) => console.error("[voice-entry]", error));
   });
 }
@@ -72,28 +72,25 @@ export function showMicSettingsDialog(): void {
 export interface VoiceEntryDeps {
   /** @default the app's voice web view */
   room?: RoomLink;
-  /** @default the global timers */
-  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
+  /**
+   * The page's scope: a leader check or microphone prompt answered after the page went joins
+   * nothing, and a show still pending is dropped, so the room never covers the next page.
+   * @default the page's scope
+   */
+  scope?: PageScope;
 }
-
-const globalTimers = {
-  setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
   const room = deps.room ?? voiceRoomLink;
-  const timers = deps.timers ?? globalTimers;
-  let showing: unknown;
-  let gone = false;
+  const scope = deps.scope ?? usePageScope();
   let start: VoiceStartData | undefined;
   let statusBarHeight: number | "" = "";
 
   async function startVoiceRoom(asLeader: boolean): Promise<void> {
     let isTeamLeader = asLeader;
-    if (asLeader && !(await requestMicPermission())) {
+    if (asLeader && !(await scope.guard(requestMicPermission()))) {
       isTeamLeader = false;
-      showMicSettingsDialog();
+      showMicSettingsDialog(scope);
       toast({ title: LISTENER_FALLBACK_TEXT, icon: "none", duration: LISTENER_FALLBACK_MS });
     }
     if (!start) return;
@@ -104,8 +101,8 @@ export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
     if (!(await room.join(roomJoinPayload({ roomId, userId, userName, isTeamLeader, statusBarHeight })))) {
       return void console.error("[voice-entry] the room did not take the start data");
     }
-    if (gone) return;
-    showing = timers.setTimeout(() => room.showWebview(), SHOW_WEBVIEW_DELAY_MS);
+    // A page gone meanwhile shows nothing: its scope runs no timer after the end.
+    scope.later(() => room.showWebview(), SHOW_WEBVIEW_DELAY_MS);
   }
 
   return {
@@ -125,14 +122,9 @@ export function useVoiceEntry(deps: VoiceEntryDeps = {}) {
       if (!start) return;
       const { organId, teamId, userId } = start;
       // Code 300 starts nothing; a failure was shown by the client.
-      const answer = await checkTeamLeader({ organId, teamId, userId }).catch(() => null);
+      const answer = await scope.run(() => checkTeamLeader({ organId, teamId, userId })).catch(() => null);
       if (answer?.code !== CODE_OK) return;
       await startVoiceRoom(answer.data === true);
-    },
-    /** The room keeps running; only a show still pending is dropped, so it cannot cover the next page. */
-    dispose(): void {
-      gone = true;
-      timers.clearTimeout(showing);
     },
   };
 }

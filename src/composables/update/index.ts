@@ -100,22 +100,26 @@ export interface HomeUpdateCheck {
   abort(): void;
 }
 
-/** The home page's check, with the abort its unload needs. */
+/**
+ * The home page's check, with the abort its unload needs. It is app-wide, not a page's: each run
+ * has its own token, so only the answer of the latest run, while no abort came after it, is offered.
+ */
 export function createHomeUpdateCheck(): HomeUpdateCheck {
   let offer: UpdateOffer | null = null;
-  let gone = false;
+  let latest = 0;
   return {
     check() {
-      gone = false;
+      const token = ++latest;
       void checkForUpdate({ fromSettings: false }).then((result) => {
         if (result.kind !== "offered") return;
-        // The page may have gone while the answer was on its way.
-        if (gone) result.offer.dispose();
-        else offer = result.offer;
+        // A later run or the page's unload came while this answer was on its way.
+        if (token !== latest) return result.offer.dispose();
+        offer?.dispose();
+        offer = result.offer;
       });
     },
     abort() {
-      gone = true;
+      latest += 1;
       offer?.dispose();
       offer = null;
     },

@@ -259,6 +259,26 @@ describe("store link elsewhere", () => {
 });
 
 describe("home page lifetime", () => {
+  it("should put up one popup when an earlier check answers after home was relaunched", async () => {
+    const answer = standinFetch(standin, location.origin);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let asked = 0;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes("app/version") && ++asked === 1) await firstHeld;
+      return answer(input, init);
+    });
+    const update = createHomeUpdateCheck();
+    update.check();
+    update.abort();
+    update.check();
+    await settle();
+    expect(document.querySelectorAll(".update-popup-card")).toHaveLength(1);
+    releaseFirst();
+    await settle();
+    expect(document.querySelectorAll(".update-popup-card")).toHaveLength(1);
+  });
+
   const HomeLike = defineComponent({
     // Wired as the home page's load and unload steps wire it.
     setup() {

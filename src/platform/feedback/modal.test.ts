@@ -30,6 +30,21 @@ describe("modal", () => {
     expect(shownDialogs()).toEqual([]);
   });
 
+  it("should close answering cancel when its signal fires, and not open after", async () => {
+    const owner = new AbortController();
+    const answer = modal({ title: "提示", signal: owner.signal });
+    await settle();
+    expect(shownDialogs()).toHaveLength(1);
+    owner.abort();
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(modal({ title: "提示", signal: owner.signal })).resolves.toEqual({
+      confirm: false,
+      cancel: true,
+    });
+    await settle();
+    expect(shownDialogs()).toEqual([]);
+  });
+
   it("should draw the texts with the default buttons", async () => {
     void modal({ title: "提示", content: "确认发布该会议吗？" });
     await settle();

@@ -12,6 +12,8 @@ export interface ModalOptions {
   confirmText?: string;
   /** @default "取消" */
   cancelText?: string;
+  /** Closes the dialog, answering cancel, when it fires (a page scope's `signal`). @default none */
+  signal?: AbortSignal;
 }
 
 export interface ModalResult {
@@ -19,7 +21,7 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-const DEFAULTS: Required<ModalOptions> = {
+const DEFAULTS: Required<Omit<ModalOptions, "signal">> = {
   title: "",
   content: "",
   showCancel: true,
@@ -32,15 +34,19 @@ const DEFAULTS: Required<ModalOptions> = {
  * the confirm button (cancel, browser back) answers cancel; a tap outside does not close it.
  */
 export function modal(options: ModalOptions = {}): Promise<ModalResult> {
-  const o = { ...DEFAULTS, ...options };
+  const { signal, ...texts } = options;
+  const o = { ...DEFAULTS, ...texts };
+  if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: true });
   return new Promise((resolve) => {
     let answered = false;
     const answer = (confirm: boolean) => {
       if (answered) return;
       answered = true;
       resolve({ confirm, cancel: !confirm });
+      signal?.removeEventListener("abort", cut);
       popup.close();
     };
+    const cut = () => answer(false);
     const popup = mountPopup(
       dialogControl,
       () => ({
@@ -56,5 +62,6 @@ export function modal(options: ModalOptions = {}): Promise<ModalResult> {
       }),
       () => answer(false),
     );
+    signal?.addEventListener("abort", cut, { once: true });
   });
 }

@@ -46,6 +46,17 @@ describe("page scope", () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it("should fire its signal and its end steps once, at the end", () => {
+    const scope = createPageScope();
+    const ended = vi.fn();
+    scope.onEnd(ended);
+    expect(scope.signal.aborted).toBe(false);
+    scope.end();
+    scope.end();
+    expect(scope.signal.aborted).toBe(true);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it("should deliver an answer that settles while alive", async () => {
     const scope = createPageScope();
     await expect(scope.guard(Promise.resolve(7))).resolves.toBe(7);

@@ -19,6 +19,8 @@ export interface ScopeListenOptions {
 export interface PageScope {
   /** False once the page has gone. */
   readonly alive: boolean;
+  /** Fires when the scope ends: hand it to what takes a signal (a `modal`, a transfer). */
+  readonly signal: AbortSignal;
   /** True while the page is alive and on top of the stack. */
   onTop(): boolean;
   /** Runs `fn` after `ms` unless the page has gone; returns the cancel. */
@@ -70,6 +72,7 @@ export function createPageScope(options: PageScopeOptions = {}): PageScope {
     get alive() {
       return alive;
     },
+    signal: controller.signal,
     onTop: () => alive && isTop(),
     later(fn, ms) {
       if (!alive) return () => {};

@@ -158,6 +158,8 @@ describe("meeting reply page, link mode", () => {
     await s.router.backKey();
     await s.settle();
     expect(s.routes()).toEqual(["pages/index/index"]);
+    // The page's dialog went with it.
+    expect(shownDialogs()).toEqual([]);
   });
 
   it("should send the join for the previewed meeting and push the face-photo page 2.5 s later", async () => {
@@ -197,5 +199,30 @@ describe("meeting reply page, link mode", () => {
     expect(shownToasts().map((t) => t.text)).toContain("加入成功");
     await wait(2600);
     expect(s.routes()).toEqual([LIST, ROUTE]);
+  });
+});
+
+describe("meeting reply page, answers after the user left", () => {
+  const LINK = "share=1&see=0&id=5001&meetingContentId=70011";
+
+  it.each([
+    ["the reply's answer", "POST", "biz/app-meeting/create-reply", "id"],
+    ["the link's meeting preview", "GET", "biz/app-meeting/get-meeting-preview", "link"],
+  ] as const)("should drop %s: no toast, dialog or page over the list", async (_case, method, path, mode) => {
+    const s = await start();
+    const held = s.hold(method, path);
+    const page = await openReply(s, mode === "link" ? LINK : `id=${toReply(s).id}&see=0`);
+    if (mode === "id") submit(page)?.click();
+    await s.settle();
+    await s.router.back();
+    await s.settle();
+    const left = s.routes();
+    held.release();
+    await s.settle();
+    await wait(1100);
+    await s.settle();
+    expect(s.routes()).toEqual(left);
+    expect(shownDialogs()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 });

@@ -107,3 +107,23 @@ describe("cancelled-meeting page", () => {
     expect(submit(page).classList.contains("meet-esc-answered")).toBe(false);
   });
 });
+
+describe("cancelled-meeting page, answers after the user left", () => {
+  it("should not pop the page now on top when the reply's answer comes late", async () => {
+    const { s, page } = await open((t) => cancelled(t, (_reason, answered) => !answered));
+    const held = s.hold("POST", "biz/app-meeting/create-reply");
+    submit(page).click();
+    await s.settle();
+    popupButton("确认")?.click();
+    await s.settle();
+    await s.router.back();
+    await s.router.push("/pages/contact/depart/depart");
+    await s.settle();
+    held.release();
+    await s.settle();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await s.settle();
+    expect(s.routes()).toEqual([LIST, "pages/contact/depart/depart"]);
+    expect(shownToasts()).toEqual([]);
+  });
+});

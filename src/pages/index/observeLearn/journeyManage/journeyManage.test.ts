@@ -169,6 +169,27 @@ describe("trip page: car codes", () => {
     expect(dom().dialogText("error-dialog")).toBe("您不是该组织成员，暂无法加入学习我知道了");
   });
 
+  it.each([
+    [
+      "nfcAutoSign",
+      () => events.emit("nfcAutoSign", { ...DEMO_CAR }),
+      [`PUT training/team/car/user/auto/sign/out`, `GET ${CAR_INFO}`],
+    ],
+    ["nfcError", () => events.emit("nfcError", { errMsg: "x", errShow: true }), [`GET ${CAR_INFO}`]],
+    ["refreshPage", () => events.emit("refreshPage"), [`GET ${CAR_INFO}`]],
+  ])(
+    "should let only the trip page on top act on %s when two are in the stack",
+    async (_event, emit, calls) => {
+      stack = await openPage(TRIP, "member");
+      await stack.router.push(`/${TRIP}`);
+      await stack.settle();
+      stack.standin.requests.clear();
+      emit();
+      await stack.settle();
+      expect(tripCalls()).toEqual(calls);
+    },
+  );
+
   it("should stop hearing the app's events once unloaded", async () => {
     stack = await openPage(TRIP, "member");
     await stack.router.relaunch(PLACEHOLDER);

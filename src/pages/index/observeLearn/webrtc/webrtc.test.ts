@@ -3,7 +3,7 @@ import type { DemoRole } from "../../../../../backend/seed";
 import type { TabStack } from "@/composables/home/test-kit";
 import { openPage, requestsTo, VOICE_ENTRY, wait, warmTripPages } from "@/composables/trip/test-kit";
 import { iceServers, wsNetworkUrl } from "@/config/env";
-import type { StandinConfig } from "@/platform/device";
+import { device, type StandinConfig } from "@/platform/device";
 import { shownDialogs, shownToasts } from "@/platform/feedback/dom";
 import { storage } from "@/platform/storage";
 
@@ -190,4 +190,28 @@ describe("voice-guide entry page", () => {
     await wait(600);
     expect(room.shows).toBe(0);
   });
+
+  it.each(["the leader check", "the microphone prompt"] as const)(
+    "should join nothing and show no room when the page was left before %s answered",
+    async (wait_on) => {
+      let answerPrompt: (answers: Record<string, "grant">) => void = () => {};
+      let leaderCheck: { release(): void } | undefined;
+      const s = await enter("tripLeader", {}, (t) => {
+        if (wait_on === "the leader check") leaderCheck = t.hold("GET", LEADER_CHECK);
+        else
+          vi.spyOn(device, "requestPermissions").mockReturnValue(
+            new Promise((resolve) => (answerPrompt = resolve)),
+          );
+      });
+      window.__device?.backKey();
+      await s.settle();
+      leaderCheck?.release();
+      answerPrompt({ microphone: "grant" });
+      await s.settle();
+      await wait(600);
+      expect(s.routes()).toEqual(["pages/index/index"]);
+      expect(room.joins).toEqual([]);
+      expect(room.shows).toBe(0);
+    },
+  );
 });
