@@ -7,6 +7,7 @@ import { classBadgeRoutes, counterRoutes } from "./counters";
 import { departmentRoutes } from "./departments";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
+import { leaveRoutes } from "./leave";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
 import { signInRoutes } from "./sign-in";
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   meetingRoutes,
   departmentRoutes,
   seatRoutes,
+  leaveRoutes,
   tripReadRoutes,
   tripActionRoutes,
 ];
