@@ -86,8 +86,10 @@ export interface LeaveRequestBody {
   userId: Id;
   /** 0 without a substitute, 1 with the substitute `replaceId`. */
   type: 0 | 1;
-  leaderName: string;
-  replaceId?: Id | "";
+  /** The leader told of the leave, as typed; the delegate road sends none. */
+  leaderName?: string;
+  /** The substitute or delegate; null when none was chosen (a type-0 request may carry one). */
+  replaceId: Id | null;
 }
 
 export function createLeaveRequest(body: LeaveRequestBody): Promise<ApiEnvelope> {
