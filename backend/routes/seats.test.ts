@@ -83,11 +83,12 @@ describe("seat chart routes", () => {
   });
 
   it("should list the member's charted meetings with the seats the meeting detail shows", async () => {
-    const { call, member } = setup();
+    const { call, member, standin } = setup();
     const list = (
       await call("GET", `${ADMIN}/biz/app-meeting/page-notification-seating-plan-img`, { token: member })
     ).data as { meetingId: number; name: string; readStatus: number; seatList: SeatItem[] }[];
-    expect(list).toHaveLength(12);
+    expect(list).toHaveLength(standin.store.data.seatNotices.filter((n) => n.userId === 1001).length);
+    expect(list.length).toBeGreaterThan(20);
     expect(list.some((n) => n.readStatus === 0)).toBe(true);
     const first = list[0]!;
     const detail = await call("GET", `${ADMIN}/biz/app-meeting/get-meeting?meetingId=${first.meetingId}`, {

@@ -103,7 +103,7 @@ export function seed(): SeedData {
     appPackages: seedAppPackages(),
     ...meetings,
     conferenceRooms,
-    ...seedSeats(meetings.meetings, conferenceRooms),
+    ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
     trips: seedTrips(),
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),

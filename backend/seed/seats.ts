@@ -2,7 +2,7 @@
  * Seat charts: a chart is one floor of a meeting's room, and each participant of a charted meeting
  * has one seat on one of its charts. The pictures are drawn from these records on request.
  */
-import type { MeetingSeedRecord } from "./meetings";
+import type { MeetingNoticeRecord, MeetingSeedRecord } from "./meetings";
 import { DEMO_ORG_IDS } from "./organisations";
 
 export interface SeatChartRecord {
@@ -57,17 +57,19 @@ export interface SeatSeed {
   seatNotices: SeatNoticeRecord[];
 }
 
-/** The first four meetings of each coming or running tab are charted; every other one is not. */
-function charted(meeting: MeetingSeedRecord): boolean {
-  return (meeting.status === 3 || meeting.status === 4) && (meeting.id - 5001) % 22 < 4;
+/** Charts are drawn once a meeting is set and answered: coming meetings replied to, and running ones. */
+function charted(meeting: MeetingSeedRecord, notices: readonly MeetingNoticeRecord[]): boolean {
+  if (meeting.status !== 3 && meeting.status !== 4) return false;
+  return notices.some((n) => n.meetingId === meeting.id && n.replyStatus === 1);
 }
 
 export function seedSeats(
   meetings: readonly MeetingSeedRecord[],
+  notices: readonly MeetingNoticeRecord[],
   rooms: readonly ConferenceRoomRecord[],
 ): SeatSeed {
   const seed: SeatSeed = { seatCharts: [], seatAssignments: [], seatNotices: [] };
-  for (const meeting of meetings.filter(charted)) {
+  for (const meeting of meetings.filter((m) => charted(m, notices))) {
     const room = rooms.find((r) => r.id === meeting.roomId);
     // A meeting in the hall also uses its balcony, so some members have no seat on one chart.
     const floors = room ? room.floorCount : 1;
@@ -87,7 +89,11 @@ export function seedSeats(
         row: 1 + ((meeting.id + i) % SEAT_ROWS),
         col: 1 + ((meeting.id * 3 + i) % SEAT_COLS),
       });
-      seed.seatNotices.push({ meetingId: meeting.id, userId, readStatus: meeting.status === 4 ? 1 : 0 });
+      seed.seatNotices.push({
+        meetingId: meeting.id,
+        userId,
+        readStatus: meeting.status === 3 && meeting.id % 3 === 0 ? 0 : 1,
+      });
     });
   }
   return seed;

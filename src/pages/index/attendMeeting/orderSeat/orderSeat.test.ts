@@ -49,6 +49,8 @@ const notice = (fields: Partial<SeatChartNotice>): SeatChartNotice => ({
 const cards = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>("[data-test=seat-card]")];
 const rows = (card: HTMLElement) =>
   [...card.querySelectorAll("[data-test=seat-row]")].map((row) => row.textContent?.replace(/\s+/g, ""));
+const memberCharted = (s: TabStack) =>
+  s.standin.store.data.seatNotices.filter((n) => n.userId === 1001).length;
 const listCalls = (s: TabStack) => s.calls().filter((call) => call.endsWith(LIST));
 
 describe("my seat charts page", () => {
@@ -96,7 +98,7 @@ describe("my seat charts page", () => {
 
   it("should reload on every show and mark nothing read", async () => {
     const { s, page } = await open();
-    expect(cards(page)).toHaveLength(12);
+    expect(cards(page)).toHaveLength(memberCharted(s));
     await s.router.push("/pages/launch/launch");
     await s.router.back();
     await s.settle();
@@ -119,6 +121,6 @@ describe("my seat charts page", () => {
     expect(listCalls(s)).toHaveLength(2);
     expect(shownToasts().map((t) => t.text)).toEqual(["系统繁忙"]);
     expect(page.querySelector(".page-pull")).toBeNull();
-    expect(cards(page)).toHaveLength(12);
+    expect(cards(page)).toHaveLength(memberCharted(s));
   });
 });

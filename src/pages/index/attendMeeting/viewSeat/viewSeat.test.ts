@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { API, signInAs, startTabStack, type TabStack } from "@/composables/home/test-kit";
 import { storage } from "@/platform/storage";
+import { seed } from "../../../../../backend/seed";
 
 const AM = "pages/index/attendMeeting";
 const SEAT = `${AM}/viewSeat/viewSeat`;
@@ -30,15 +31,15 @@ async function open(url: string, setup?: (s: TabStack) => void, who: "member" | 
 }
 
 /** A meeting of the member whose charts are on two floors. */
-function twoFloorMeeting(s: TabStack): number {
-  const { seatCharts, seatNotices } = s.standin.store.data;
+const TWO_FLOORS = (() => {
+  const { seatCharts, seatNotices } = seed();
   const id = seatNotices
     .filter((n) => n.userId === 1001)
     .map((n) => n.meetingId)
     .find((m) => seatCharts.filter((c) => c.meetingId === m).length === 2);
   if (id === undefined) throw new Error("no two-floor meeting in the seed");
   return id;
-}
+})();
 
 const seatCalls = (s: TabStack) =>
   s.standin.requests
@@ -111,10 +112,7 @@ describe("seat chart pages of one meeting", () => {
   );
 
   it("should show the member's seats on every card of a two-floor meeting", async () => {
-    const { page } = await open(`${SEAT}?id=5003`, (s) => {
-      storage.set("roleCurrent", OFFICE);
-      if (twoFloorMeeting(s) !== 5003) throw new Error("the seed's two-floor meeting moved");
-    });
+    const { page } = await open(`${SEAT}?id=${TWO_FLOORS}`, () => storage.set("roleCurrent", OFFICE));
     const found = cards(page);
     expect(found).toHaveLength(2);
     for (const card of found)
