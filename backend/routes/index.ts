@@ -10,6 +10,7 @@ import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
+import { messageRoutes } from "./messages";
 import { signInRoutes } from "./sign-in";
 import { tripActionRoutes } from "./trips-actions";
 import { tripReadRoutes } from "./trips-reads";
@@ -26,6 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,
+  messageRoutes,
   departmentRoutes,
   seatRoutes,
   leaveRoutes,

@@ -30,6 +30,12 @@ import {
   type HomeStatisticsRecord,
 } from "./home";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
+import {
+  seedMessageCentre,
+  type MatterStateRecord,
+  type SystemNoticeRecord,
+  type UnitApplicationRecord,
+} from "./messages";
 import { seedMemberships, seedOrganisations } from "./organisations";
 import {
   seedConferenceRooms,
@@ -51,6 +57,7 @@ export type * from "./trips";
 export type * from "./departments";
 export type * from "./leave";
 export type * from "./seats";
+export type * from "./messages";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -80,12 +87,16 @@ export interface SeedData {
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
   leaveRequests: LeaveRequestRecord[];
+  systemNotices: SystemNoticeRecord[];
+  unitApplications: UnitApplicationRecord[];
+  matterStates: MatterStateRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
 export function seed(): SeedData {
   const meetings = seedMeetings();
   const conferenceRooms = seedConferenceRooms(ROOMS);
+  const messageCentre = seedMessageCentre(meetings);
   return {
     users: seedUsers(),
     organisations: [...seedOrganisations(), ...seedHomeOrganisations()],
@@ -94,7 +105,7 @@ export function seed(): SeedData {
     pushDevices: [],
     website: seedWebsite(),
     agreements: seedAgreements(),
-    notifyMessages: seedNotifyMessages(),
+    notifyMessages: [...seedNotifyMessages(), ...messageCentre.notifyMessages],
     tripNoticeReceipts: seedTripNoticeReceipts(),
     classBadges: seedClassBadges(),
     homeStatistics: seedHomeStatistics(),
@@ -108,5 +119,8 @@ export function seed(): SeedData {
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),
     leaveRequests: seedLeaveRequests(),
+    systemNotices: messageCentre.systemNotices,
+    unitApplications: messageCentre.unitApplications,
+    matterStates: messageCentre.matterStates,
   };
 }

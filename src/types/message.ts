@@ -23,3 +23,24 @@ export interface NotifyMessage {
   contactId?: Id;
   type: MessageType | number | string;
 }
+
+/** A system notice, the record behind a message of type 5. */
+export interface SystemNotice {
+  id?: Id;
+  createTime: number | string;
+  /** Plain text. */
+  content: string;
+}
+
+/** A user's application to join (type 0) or to leave (type 1) a unit. */
+export interface UnitApplication {
+  id: Id;
+  type: number | string;
+  /** "0" pending, "1" approved, any other value rejected. */
+  status: number | string;
+  orgName: string;
+  deptName: string;
+  postName: string;
+  userName: string;
+  createTime: number | string;
+}

@@ -6,3 +6,4 @@ export * from "./account";
 export * from "./directory";
 export * from "./trips";
 export * from "./process";
+export * from "./messages";

@@ -25,6 +25,8 @@ export interface PagedListOptions<T, P> {
   pageSize?: number;
   /** Loads answered after it ended are dropped. @default the page's scope */
   scope?: PageScope;
+  /** When given, an appended row whose key is already shown is left out. */
+  key?: (row: T) => unknown;
 }
 
 export interface PagedList<T, P> {
@@ -43,6 +45,8 @@ export interface PagedList<T, P> {
   loadMore(): Promise<LoadOutcome>;
   /** Takes rows out without a reload. */
   remove(match: (row: T) => boolean): void;
+  /** Sets the next page to ask for (rows taken out on the server shift its pages). */
+  seek(pageNo: number): void;
 }
 
 /** The rows of a page answer, whichever of the two page forms it has. */
@@ -64,13 +68,20 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
   // The generation whose load is running; a hanging answer of a replaced list blocks nothing.
   let loading = -1;
 
+  const unseen = (fetched: T[]) => {
+    const key = options.key;
+    if (!key) return fetched;
+    const shown = new Set(rows.value.map(key));
+    return fetched.filter((row) => !shown.has(key(row)));
+  };
+
   async function load(asked: P, page: number, append: boolean, mine: number): Promise<LoadOutcome> {
     loading = mine;
     state.value = "loading";
     try {
       const fetched = await scope.run(() => options.fetchPage(asked, { pageNo: page, pageSize }));
       if (mine !== generation) return "dropped";
-      rows.value = append ? [...rows.value, ...fetched] : fetched;
+      rows.value = append ? [...rows.value, ...unseen(fetched)] : fetched;
       pageNo.value = page + 1;
       params.value = asked;
       state.value = "done";
@@ -104,6 +115,9 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
     },
     remove(match) {
       rows.value = rows.value.filter((row) => !match(row));
+    },
+    seek(next) {
+      pageNo.value = Math.max(1, Math.floor(next));
     },
   };
 }
