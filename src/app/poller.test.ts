@@ -183,6 +183,7 @@ describe("current-trip poller: answers", () => {
     expect(deps.toast.mock.calls).toEqual(toasts ? [[{ title: TRIP_ENDED_TEXT, icon: "none" }]] : []);
     expect(deps.relaunch.mock.calls).toEqual(relaunches ? [["/pages/index/index"]] : []);
     expect(getStored(StorageKeys.ifFirst)).toBe(0);
+    expect(getStored(StorageKeys.ifJoin)).toBe(2);
   });
 
   it("should end the trip once: no request and no toast after the code 300", async () => {

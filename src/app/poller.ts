@@ -84,6 +84,7 @@ export function createPoller(deps: PollerDeps): TripPoller {
   const endTrip = () => {
     deps.sendBackCommand("tuichu-hm");
     if (deps.platform() === "android") deps.keepAliveStop();
+    setStored(StorageKeys.ifJoin, 2);
     stop();
     if (tripSeen()) {
       deps.toast({ title: TRIP_ENDED_TEXT, icon: "none" });

@@ -9,8 +9,8 @@ export interface TripMember {
   userName: string;
   /** Dialled from the member card. */
   mobile?: string;
-  /** One line each on the member card. */
-  postName?: string[];
+  /** One line each on the member card; some records send a single text. */
+  postName?: string[] | string;
 }
 
 /** Which list a member card was opened from: 0 not on board, 1 on board, 2 on leave. */

@@ -3,6 +3,8 @@ export interface TripConfirmDialogProps {
   title: string;
   /** The second line; empty draws none. */
   content: string;
+  /** While another action runs "确认" is off and the dialog stays. @default false */
+  busy?: boolean;
 }
 
 export interface TripConfirmDialogEmits {

@@ -12,6 +12,8 @@ export interface TripHeaderProps {
   leadersExpanded?: boolean;
   /** @default false */
   managersExpanded?: boolean;
+  /** While an action runs the role icons are off. @default false */
+  busy?: boolean;
 }
 
 export interface TripHeaderEmits {

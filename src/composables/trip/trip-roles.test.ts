@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { cardEntries, CONFIRM_TEXTS, roleControls, signOffAllCode, truncateName } from "./trip-roles";
+import {
+  cardEntries,
+  CONFIRM_TEXTS,
+  postLines,
+  roleControls,
+  signOffAllCode,
+  truncateName,
+} from "./trip-roles";
 
 describe("what each trip role sees", () => {
   it.each([
@@ -56,5 +63,17 @@ describe("name chips", () => {
     ["欧阳明月光", "欧阳明月..."],
   ])("should label %j as %j", (name, label) => {
     expect(truncateName(name, 4)).toBe(label);
+  });
+});
+
+describe("posts on the member card", () => {
+  it.each([
+    ["a list", ["组长", "讲解员"], ["组长", "讲解员"]],
+    ["a text, as one post", "车辆管理员", ["车辆管理员"]],
+    ["an empty text", "", []],
+    ["nothing", undefined, []],
+    ["a list holding a number and a blank", ["组长", 7, ""], ["组长"]],
+  ])("should show %s", (_case, value, lines) => {
+    expect(postLines(value)).toEqual(lines);
   });
 });

@@ -84,3 +84,10 @@ export function truncateName(name: string | null | undefined, max: number): stri
   const chars = [...name];
   return chars.length > max ? `${chars.slice(0, max).join("")}...` : name;
 }
+
+/** The member card's post lines: the server sends a list, and some records a single text. */
+export function postLines(posts: unknown): string[] {
+  if (typeof posts === "string") return posts === "" ? [] : [posts];
+  if (!Array.isArray(posts)) return [];
+  return posts.filter((post): post is string => typeof post === "string" && post !== "");
+}

@@ -165,6 +165,8 @@ export function useTripActions({
   }
 
   function runConfirmedAction(): void {
+    // The dialog stays while another action runs (its 确认 is off): a confirmation is never lost.
+    if (busy.value) return;
     const code = confirm.confirmCode;
     confirm.confirmShown = false;
     const change = code === undefined ? undefined : ROLE_CHANGES[code];

@@ -5,13 +5,13 @@
  */
 import "@/app/trip-events";
 import { autoSignByTag as requestAutoSign, getCurrentCarInfo, getUserOrganisations } from "@/api/operations";
-import { CODE_NOTHING_CURRENT, CODE_OK } from "@/api/envelope";
+import { CODE_NOTHING_CURRENT, CODE_OK, REQUEST_FAILED_TEXT } from "@/api/envelope";
 import { $polling, type Poller } from "@/app/polling";
 import { NOT_A_MEMBER_TEXT, type NfcErrorPayload, type PollingData } from "@/app/trip-events";
 import type { ScanResult } from "@/platform/device";
 import { toast } from "@/platform/feedback";
 import { readJsonParam, usePageScope, type PageScope, type Query } from "@/platform/router";
-import type { CarTagPayload } from "@/types";
+import type { CarTagPayload, TripRecord } from "@/types";
 import { scanWithPermission } from "@/utils/scan";
 import { removeStored, setStored, StorageKeys, storedUserId } from "@/utils/storage-keys";
 import {
@@ -41,6 +41,9 @@ export interface TripPage extends TripState {
   closeError(): void;
 }
 
+const isTripRecord = (data: unknown): data is TripRecord =>
+  typeof data === "object" && data !== null && !Array.isArray(data);
+
 export function useTripPage(deps: TripPageDeps = {}): TripPage {
   const polling = deps.polling ?? $polling;
   const scope = deps.scope ?? usePageScope();
@@ -54,6 +57,8 @@ export function useTripPage(deps: TripPageDeps = {}): TripPage {
     // A failure changes nothing: the client has shown why.
     const answer = await scope.run(() => getCurrentCarInfo({ userId })).catch(() => null);
     if (answer?.code === CODE_OK) {
+      // A code 0 that holds no trip is a failed load: the page keeps what it shows.
+      if (!isTripRecord(answer.data)) return void toast({ title: REQUEST_FAILED_TEXT, icon: "none" });
       setStored(StorageKeys.NFCMSG, trip.applyLoaded(answer.data));
       polling.start();
     } else if (answer?.code === CODE_NOTHING_CURRENT) {

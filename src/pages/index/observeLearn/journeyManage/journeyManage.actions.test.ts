@@ -258,3 +258,94 @@ describe("trip page: roles, signing everyone off and ending the trip", () => {
     expect(tripCalls()).toEqual([]);
   });
 });
+
+/** A touch event as a phone's browser sends it (the test DOM has no TouchEvent with touches). */
+function touch(type: string, touches: { clientX: number; clientY: number }[]): Event {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, "touches", { value: touches });
+  Object.defineProperty(event, "changedTouches", { value: touches });
+  return event;
+}
+
+describe("trip page: answers and gestures the page must not lose", () => {
+  it("should show a post sent as a text as one line of the member card", async () => {
+    const page = await open("member", (s) => {
+      const member = s.standin.store.data.trips[0]!.members.find((m) => m.userId === 1004)!;
+      (member as { postName: unknown }).postName = "后勤保障组组长";
+    });
+    await page.tap(page.chip(1, 1004));
+    expect(page.texts('[data-test="member-card"] .trip-member-card-post')).toEqual(["后勤保障组组长"]);
+  });
+
+  it("should take a code-0 load without a trip as a failed load, without an unhandled rejection", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      const page = await open("member", (s) => s.script("GET", CAR_INFO, { code: 0, msg: "", data: null }));
+      await stack!.settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(shownToasts().map((t) => t.text)).toEqual(["请求出错"]);
+      expect(storage.get("NFCMSG")).toBe("");
+      expect(page.frame().querySelector('[data-test="no-trip"]')).toBeNull();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("should keep the role icons and the dialog's 确认 off while an action runs, and send the confirmed change after", async () => {
+    const page = await open("carManager");
+    const held = stack!.hold("PUT", "training/team/car/user/sign/out");
+    await page.tapIn(".trip-action-bar", "我要下车");
+    const icons = [...page.frame().querySelectorAll<HTMLButtonElement>(".trip-header-icon")];
+    expect(icons.map((icon) => icon.disabled)).toEqual([true, true]);
+    await page.tap(icons[0]);
+    expect(page.shown("confirm-dialog")).toBe(false);
+
+    held.release();
+    await stack!.settle();
+    expect(icons.map((icon) => icon.disabled)).toEqual([false, false]);
+    await page.tap(icons[0]);
+    await page.tapIn('[data-test="confirm-dialog"]', "确认");
+    expect(tripCalls().filter((c) => c.startsWith("PUT"))).toEqual([
+      "PUT training/team/car/user/sign/out",
+      "PUT training/team/add/team/leader",
+    ]);
+  });
+
+  it("should keep a confirm dialog open with 确认 off while another action runs", async () => {
+    const page = await open("carManager");
+    await page.tapIn(".trip-action-bar", "一键下车");
+    const held = stack!.hold("PUT", "training/team/car/user/sign/out");
+    // The own button is under the dialog; a tap that reached it starts its action.
+    await page.tapIn(".trip-action-bar", "我要下车");
+    const confirm = page.frame().querySelector<HTMLButtonElement>(".trip-confirm-dialog-confirm")!;
+    expect(confirm.disabled).toBe(true);
+    await page.tap(confirm);
+    expect(page.shown("confirm-dialog")).toBe(true);
+    held.release();
+    await stack!.settle();
+    await page.tap(confirm);
+    expect(bodyOf("training/team/car/user/sign/out/all")).toEqual([Object.entries(CAR)]);
+  });
+
+  it.each([
+    ["held 500 ms", 500, 1],
+    ["let go after 300 ms", 300, 0],
+  ])("should open the member card on a touch %s", async (_case, holdMs, opened) => {
+    const page = await open("member");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const chip = page.chip(0, 2003)!;
+      chip.dispatchEvent(touch("touchstart", [{ clientX: 20, clientY: 30 }]));
+      vi.advanceTimersByTime(holdMs);
+      const release = touch("touchend", []);
+      chip.dispatchEvent(release);
+      // After a hold the touch's own click belongs to the hold.
+      expect(release.defaultPrevented).toBe(opened === 1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await stack!.settle();
+    expect(page.shown("member-card")).toBe(opened === 1);
+  });
+});
