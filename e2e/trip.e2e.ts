@@ -157,6 +157,17 @@ describe("a study trip on two phones", () => {
     await expect.poll(() => listener.url(), { timeout: 10000 }).toContain("isRetry=false");
     await expect.poll(() => pagesOf(member), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
     await expect.poll(() => pagesOf(leader), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-    expect((await snapshot(await roomFrame(member))).socket).toBe("none");
+    // The room page has just reloaded; its room object appears once its script ran.
+    const reloaded = await roomFrame(member);
+    await expect
+      .poll(
+        () =>
+          snapshot(reloaded).then(
+            (s) => s.socket,
+            () => "loading",
+          ),
+        { timeout: 8000 },
+      )
+      .toBe("none");
   });
 });
