@@ -5,6 +5,7 @@ import { agreementRoutes } from "./agreements";
 import { appVersionRoutes } from "./app-version";
 import { classBadgeRoutes, counterRoutes } from "./counters";
 import { departmentRoutes } from "./departments";
+import { directoryRoutes } from "./directory";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
@@ -33,6 +34,7 @@ export const routeModules: readonly RouteModule[] = [
   leaveRoutes,
   tripReadRoutes,
   tripActionRoutes,
+  directoryRoutes,
 ];
 
 const BASES: readonly ApiBase[] = ["/meeting/admin-api", "/meeting/meeting-process"];

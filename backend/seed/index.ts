@@ -13,6 +13,7 @@ import {
 } from "./account";
 import { seedAgreements, type AgreementRecord } from "./agreements";
 import { seedDepartments, seedDeptPeople, type DepartmentRecord, type DeptPersonRecord } from "./departments";
+import { seedDirectory, type DirectorySeed } from "./directory";
 import { seedAppPackages, seedAppVersion, type AppPackageRecord, type AppVersionRecord } from "./app-version";
 import {
   ROOMS,
@@ -58,10 +59,11 @@ export type * from "./departments";
 export type * from "./leave";
 export type * from "./seats";
 export type * from "./messages";
+export type * from "./directory";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
-export interface SeedData {
+export interface SeedData extends DirectorySeed {
   users: UserRecord[];
   organisations: OrganisationRecord[];
   memberships: MembershipRecord[];
@@ -122,5 +124,6 @@ export function seed(): SeedData {
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,
     matterStates: messageCentre.matterStates,
+    ...seedDirectory(),
   };
 }

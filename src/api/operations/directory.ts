@@ -1,6 +1,6 @@
 /** Departments, people and tags. */
 import { apiClient } from "@/api/app-clients";
-import type { ApiEnvelope, DepartmentTree, DirectoryPerson, DirectoryTag, Id } from "@/types";
+import type { AddressBook, ApiEnvelope, DepartmentTree, DirectoryPerson, DirectoryTag, Id } from "@/types";
 
 type People = Promise<ApiEnvelope<DirectoryPerson[]>>;
 
@@ -32,4 +32,14 @@ export function getTagList(query: { deptId: Id; orgId: Id }): Promise<ApiEnvelop
 /** `tagIds`: the chosen tag's id as text, "" when none; callers pass `userName` "". */
 export function getTagUsers(query: { tagIds: string; orgId: Id; deptId: Id; userName: string }): People {
   return apiClient.get("system/tag/get-user-list", { ...query });
+}
+
+/** The units the user may look into; `userId` is the stored user's id. */
+export function loadAddressBook(query: { userId: Id | "" }): Promise<ApiEnvelope<AddressBook>> {
+  return apiClient.get("system/dept/get-address-book", { ...query });
+}
+
+/** One person's card; `deptId` is the department whose list was shown, or the unit. */
+export function loadContactCard(query: { id: Id; deptId: Id }): Promise<ApiEnvelope<DirectoryPerson>> {
+  return apiClient.get("system/dept/get-address-book-detail", { ...query });
 }

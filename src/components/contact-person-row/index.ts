@@ -1,0 +1,2 @@
+export { default as ContactPersonRow } from "./ContactPersonRow.vue";
+export type { ContactPersonRowEmits, ContactPersonRowProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as ContactUnitCard } from "./ContactUnitCard.vue";
+export type { ContactUnitCardEmits, ContactUnitCardProps } from "./types";

@@ -1,0 +1,3 @@
+export { default as PathDisplay } from "./PathDisplay.vue";
+export { pathLabel } from "./label";
+export type { PathDisplayEmits, PathDisplayProps, PathItem } from "./types";

@@ -1,0 +1,2 @@
+export { default as PersonAvatar } from "./PersonAvatar.vue";
+export type { PersonAvatarProps } from "./types";
