@@ -62,25 +62,23 @@ describe("the directory on the web build", () => {
     await office.getByText("示范市人民政府办公室").waitFor();
     await office.getByText("· 通讯录仅供工作联系使用，请勿外传").waitFor();
     await page.screenshot({ path: "e2e/artifacts/directory.png" });
-    await office.locator("[data-test=dept-row]", { hasText: "综合业务部" }).click();
+    await office.locator("[data-test=dept-row]", { hasText: "审批服务科" }).click();
 
     const depart = visiblePage(page, DEPART);
-    await depart.locator("[data-test=dept-row]", { hasText: "审批科" }).click();
-    await expect.poll(() => path(page)).toEqual(["综合业务部", "审批科"]);
-    await depart.locator("[data-test=dept-row]", { hasText: "审批二组" }).click();
-    await depart.locator("[data-test=person-row]", { hasText: "欧阳明月光" }).waitFor();
+    await expect.poll(() => path(page)).toEqual(["审批服务科"]);
+    await depart.locator("[data-test=dept-row]", { hasText: "综合受理窗口" }).click();
+    await depart.locator("[data-test=person-row]", { hasText: "彭浩" }).waitFor();
     await expect
       .poll(() => depart.locator(".contact-person-row-name").allTextContents())
-      .toEqual(["赵志强", "欧阳明月光"]);
+      .toEqual(["赵志强", "邓慧敏", "彭浩"]);
 
     await page.screenshot({ path: "e2e/artifacts/directory-people.png" });
     await depart.locator("input").fill("赵");
     await expect.poll(() => depart.locator(".contact-person-row-name").allTextContents()).toEqual(["赵志强"]);
 
     await backKey(page);
-    await expect.poll(() => path(page)).toEqual(["综合业务部", "审批科"]);
-    await backKey(page);
-    await expect.poll(() => path(page)).toEqual(["综合业务部"]);
+    await expect.poll(() => path(page)).toEqual(["审批服务科"]);
+    await expect.poll(() => depart.locator("[data-test=dept-row]").count()).toBe(3);
     await backKey(page);
     await expect.poll(() => routes(page)).toEqual([CONTACT]);
   });
@@ -101,9 +99,9 @@ describe("the directory on the web build", () => {
     await expect.poll(() => phone(page)).toMatchObject({ dialled: ["13800000004"] });
     await page.goBack();
 
-    await search.locator("input").fill("欧阳");
-    await search.locator("[data-test=person-row]", { hasText: "欧阳明月光" }).click();
-    await expect.poll(() => card.locator("[data-test=card-phone]").textContent()).toBe("139****2001");
+    await search.locator("input").fill("刘洋");
+    await search.locator("[data-test=person-row]", { hasText: "刘洋" }).click();
+    await expect.poll(() => card.locator("[data-test=card-phone]").textContent()).toBe("139****1102");
     await page.screenshot({ path: "e2e/artifacts/directory-card.png" });
     await card.locator("[data-test=card-call]").click();
     await page.locator(".van-toast").getByText("该用户暂时无法自助拨打").waitFor();
@@ -114,6 +112,6 @@ describe("the directory on the web build", () => {
     const directory = (await stack.requests()).filter((r) => r.path.includes("/system/dept/"));
     expect(directory.length).toBeGreaterThan(2);
     const answers = JSON.stringify(directory.map((r) => r.answer));
-    expect(answers).not.toContain("13900002001");
+    expect(answers).not.toContain("13900001102");
   });
 });

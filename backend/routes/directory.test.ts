@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ADMIN, routeFixture } from "./test-kit";
 import { DEPT_NOT_FOUND_MSG, maskedMobile, NO_DIRECTORY_ACCESS_MSG, PERSON_NOT_FOUND_MSG } from "./directory";
 
-type Node = { id: number; name: string; userNum?: number; parentId?: number; children: Node[] };
+type Node = { id: number; name: string; userNum?: number; parentId?: number; children?: Node[] };
 type Unit = Node & { manageWork: string; leaderUserName: string; leaderPhone: string; remindInfo: string };
 type Person = { id: number; nickname: string; mobile: string; openAddressBook: number; postName: string[] };
 
@@ -26,7 +26,7 @@ function setup(demo = "member") {
 }
 
 const names = (nodes: Node[]): unknown[] =>
-  nodes.map((n) => (n.children.length ? [n.name, n.userNum, names(n.children)] : [n.name, n.userNum]));
+  nodes.map((n) => (n.children ? [n.name, n.userNum, names(n.children)] : [n.name, n.userNum]));
 
 describe("address book", () => {
   it("should list the member's own unit in deptTree and the unit shared with it in treeData", async () => {
@@ -38,7 +38,7 @@ describe("address book", () => {
     const [office] = deptTree;
     expect(office).toMatchObject({
       name: "示范市政务服务中心",
-      userNum: 12,
+      userNum: 29,
       manageWork: "示范市人民政府办公室",
       leaderUserName: "李建国",
       leaderPhone: "13800000002",
@@ -47,33 +47,46 @@ describe("address book", () => {
       { name: "通讯录仅供工作联系使用，请勿外传" },
       { name: "信息有变动请联系通讯录管理员" },
     ]);
-    expect(names(office!.children)).toEqual([
-      ["办公室", 3],
+    expect(names(office!.children!)).toEqual([
       [
-        "综合业务部",
-        6,
+        "办公室",
+        7,
         [
-          ["受理科", 2],
-          [
-            "审批科",
-            4,
-            [
-              ["审批一组", 2],
-              ["审批二组", 2],
-            ],
-          ],
+          ["文秘组", 4],
+          ["后勤保障组", 3],
+        ],
+      ],
+      ["综合科", 4],
+      [
+        "财务科",
+        4,
+        [
+          ["预算组", 2],
+          ["会计核算组", 2],
         ],
       ],
       [
-        "信息技术部",
-        3,
+        "信息中心",
+        5,
         [
-          ["网络管理科", 3],
-          ["软件开发科", undefined],
+          ["网络运维组", 3],
+          ["软件开发组", 2],
+        ],
+      ],
+      ["人事科", 2],
+      [
+        "审批服务科",
+        7,
+        [
+          ["综合受理窗口", 3],
+          ["投资项目审批窗口", 2],
+          ["社会事务审批窗口", 2],
         ],
       ],
     ]);
-    expect(office!.children[0]).toMatchObject({ id: 2101, parentId: 101 });
+    expect(office!.children![0]).toMatchObject({ id: 10101, parentId: 101 });
+    expect(office!.children![0]!.children![0]).toMatchObject({ id: 1010101, parentId: 10101 });
+    expect(treeData[0]).toMatchObject({ leaderUserName: "黄振宇", leaderPhone: "13900001201" });
   });
 
   it.each([
@@ -94,22 +107,29 @@ describe("address book", () => {
 });
 
 describe("people and search", () => {
-  it("should list a department's people with hidden numbers masked", async () => {
+  it("should list a department's people with their tags and hidden numbers masked", async () => {
     const { get } = setup();
-    const answer = await get(PEOPLE, { deptId: 2106, orgId: 101 });
-    expect(
-      (answer.data as Person[]).map((p) => [p.nickname, p.mobile, p.openAddressBook, p.postName]),
-    ).toEqual([
-      ["赵志强", "13800000004", 0, ["后勤保障组组长"]],
-      ["欧阳明月光", "139****2001", 1, ["政策研究室副主任"]],
+    const answer = await get(PEOPLE, { deptId: 1010101, orgId: 101 });
+    const rows = (answer.data as (Person & { tagNames: string[] })[]).map((p) => [
+      p.nickname,
+      p.mobile,
+      p.openAddressBook,
+      p.postName,
+      p.tagNames,
+    ]);
+    expect(rows).toEqual([
+      ["李建国", "13800000002", 0, ["办公室主任"], ["通讯录管理员"]],
+      ["张晓明", "13800000001", 0, ["科员"], ["党员"]],
+      ["陈静", "13900001101", 0, ["副主任"], []],
+      ["刘洋", "139****1102", 1, ["文秘"], []],
     ]);
   });
 
   it.each([
-    ["a name", "晓", ["张晓明", "司马晓月"]],
-    ["a shown number", "13900002002", ["司马晓月"]],
-    ["a hidden number", "13900002001", []],
-    ["blanks", "  ", 12],
+    ["a name", "晓", ["张晓明", "冯晓东", "袁晓燕"]],
+    ["a shown number", "13900001101", ["陈静"]],
+    ["a hidden number", "13900001102", []],
+    ["blanks", "  ", 29],
   ])("should search the unit by %s", async (_name, keywords, expected) => {
     const { get } = setup();
     const rows = (await get(PEOPLE, { deptId: 101, orgId: 101, keywords })).data as Person[];
@@ -119,8 +139,8 @@ describe("people and search", () => {
 
   it.each([
     ["a unit the user is not in", { deptId: 104, orgId: 104 }, 403, NO_DIRECTORY_ACCESS_MSG],
-    ["a department of another unit", { deptId: 2201, orgId: 101 }, 404, DEPT_NOT_FOUND_MSG],
-    ["no unit", { deptId: 2101 }, 403, NO_DIRECTORY_ACCESS_MSG],
+    ["a department of another unit", { deptId: 10201, orgId: 101 }, 404, DEPT_NOT_FOUND_MSG],
+    ["no unit", { deptId: 10101 }, 403, NO_DIRECTORY_ACCESS_MSG],
   ])("should refuse %s", async (_name, query, code, msg) => {
     const { get } = setup();
     expect(await get(PEOPLE, query)).toMatchObject({ code, msg, data: null });
@@ -135,9 +155,10 @@ describe("people and search", () => {
 
 describe("contact card", () => {
   it.each([
-    [1004, 2106, "13800000004", 0],
-    [2001, 2106, "139****2001", 1],
-    [2009, 101, "139****2009", 2],
+    [1004, 1010601, "13800000004", 0],
+    [1102, 10101, "139****1102", 1],
+    [1107, 101, "139****1107", 2],
+    [1210, 102, "139****1210", 1],
   ])("should give person %s of %s the number %s", async (id, deptId, mobile, open) => {
     const { get } = setup();
     const answer = await get(CARD, { id, deptId });
@@ -145,7 +166,7 @@ describe("contact card", () => {
   });
 
   it.each([
-    ["a person outside the department", { id: 1001, deptId: 2106 }, 404, PERSON_NOT_FOUND_MSG],
+    ["a person outside the department", { id: 1001, deptId: 1010601 }, 404, PERSON_NOT_FOUND_MSG],
     ["an unknown department", { id: 1001, deptId: 9999 }, 404, DEPT_NOT_FOUND_MSG],
     ["a unit the user may not read", { id: 1001, deptId: 101 }, 403, NO_DIRECTORY_ACCESS_MSG],
   ])("should refuse %s", async (_name, query, code, msg) => {

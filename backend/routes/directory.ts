@@ -4,7 +4,8 @@
  * stand-in: lists and the card carry it masked, and a search by number does not find it.
  */
 import { fail, ok, OTHER_USER_MSG } from "../envelope";
-import type { DeptMemberRecord, DepartmentRecord, SeedData } from "../seed";
+import type { DepartmentRecord, DeptPersonRecord, SeedData } from "../seed";
+import { peopleUnder, personRow, unitOf } from "../seed/department-tree";
 import { idFrom, namesOtherUser } from "./fields";
 import type { RouteModule } from "./types";
 
@@ -33,78 +34,55 @@ const mayRead = (data: SeedData, userId: number, orgId: number) => {
   return own.includes(orgId) || shared.includes(orgId);
 };
 
-/** The departments under `deptId` with itself; every department of the unit for the unit's id. */
-function subtree(data: SeedData, orgId: number, deptId: number): DepartmentRecord[] {
-  const ofUnit = data.departments.filter((d) => d.orgId === orgId);
-  if (deptId === orgId) return ofUnit;
-  const found = ofUnit.filter((d) => d.id === deptId);
-  for (let i = 0; i < found.length; i += 1)
-    for (const d of ofUnit) if (d.parentId === found[i]!.id) found.push(d);
-  return found;
-}
-
-/** One row per person, in seed order: a person in two departments of the range shows once. */
-function membersOf(data: SeedData, depts: readonly DepartmentRecord[]): DeptMemberRecord[] {
-  const ids = new Set(depts.map((d) => d.id));
+/** The people under a unit or department, once each, in seed order. */
+function peopleOnce(data: SeedData, id: number): DeptPersonRecord[] {
   const seen = new Set<number>();
-  return data.deptMembers.filter((m) => ids.has(m.deptId) && !seen.has(m.userId) && seen.add(m.userId));
+  return peopleUnder(data, id).filter((p) => !seen.has(p.userId) && seen.add(p.userId));
 }
 
-function personOf(data: SeedData, userId: number) {
-  return data.users.find((u) => u.id === userId) ?? data.directoryPeople.find((p) => p.id === userId);
-}
-
-function personRow(data: SeedData, m: DeptMemberRecord) {
-  const person = personOf(data, m.userId);
-  const mobile = person?.mobile ?? "";
+/** A person as the directory lists them: with tags, and with a hidden number masked. */
+function directoryRow(data: SeedData, person: DeptPersonRecord, origin: string) {
+  const row = personRow(data, person, origin);
+  const card = data.directoryCards.find((c) => c.orgId === person.orgId && c.userId === person.userId);
+  const openAddressBook = card?.openAddressBook ?? 0;
   return {
-    id: m.userId,
-    nickname: person?.nickname ?? "",
-    avatar: person?.avatar ?? "",
-    mobile: m.openAddressBook === 0 ? mobile : maskedMobile(mobile),
-    postName: [...m.postName],
-    tagNames: [...m.tagNames],
-    openAddressBook: m.openAddressBook,
-    deptId: m.deptId,
+    ...row,
+    mobile: openAddressBook === 0 ? row.mobile : maskedMobile(row.mobile),
+    tagNames: [...(card?.tagNames ?? [])],
+    openAddressBook,
   };
 }
 
-/** A tree node; a department nobody sits in comes without `userNum`, as the real backend sends it. */
-function node(data: SeedData, orgId: number, d: DepartmentRecord): Record<string, unknown> {
-  const count = membersOf(data, subtree(data, orgId, d.id)).length;
-  const children = data.departments.filter((c) => c.orgId === orgId && c.parentId === d.id);
+/** A tree node with the id of what holds it; a node without sub-departments has no `children`. */
+function node(data: SeedData, d: DepartmentRecord): Record<string, unknown> {
+  const below = data.departments.filter((c) => c.orgId === d.orgId && c.parentId === d.id);
   return {
     id: d.id,
     name: d.name,
-    parentId: d.parentId,
-    ...(count > 0 ? { userNum: count } : {}),
-    children: children.map((c) => node(data, orgId, c)),
+    parentId: d.parentId ?? d.orgId,
+    userNum: peopleOnce(data, d.id).length,
+    ...(below.length > 0 ? { children: below.map((c) => node(data, c)) } : {}),
   };
 }
 
-function unitEntry(data: SeedData, orgId: number) {
+function unitEntry(data: SeedData, orgId: number, origin: string) {
   const unit = data.directoryUnits.find((u) => u.orgId === orgId)!;
-  const leader = personOf(data, unit.leaderUserId);
-  const firstLevel = data.departments.filter((d) => d.orgId === orgId && d.parentId === orgId);
+  const leader = peopleUnder(data, orgId).find((p) => p.userId === unit.leaderUserId);
+  const admin = leader ? personRow(data, leader, origin) : undefined;
+  const firstLevel = data.departments.filter((d) => d.orgId === orgId && d.parentId === null);
   return {
     id: orgId,
     name: data.organisations.find((o) => o.id === orgId)?.name ?? "",
-    userNum: membersOf(data, subtree(data, orgId, orgId)).length,
+    userNum: peopleOnce(data, orgId).length,
     manageWork: unit.manageWork,
-    leaderUserName: leader?.nickname ?? "",
-    leaderPhone: leader?.mobile ?? "",
+    leaderUserName: admin?.nickname ?? "",
+    leaderPhone: admin?.mobile ?? "",
     remindInfo: JSON.stringify(unit.reminders.map((name) => ({ name }))),
-    children: firstLevel.map((d) => node(data, orgId, d)),
+    children: firstLevel.map((d) => node(data, d)),
   };
 }
 
-/** The unit a department id (or a unit id) belongs to. */
-function unitOfDept(data: SeedData, deptId: number): number | undefined {
-  if (data.directoryUnits.some((u) => u.orgId === deptId)) return deptId;
-  return data.departments.find((d) => d.id === deptId)?.orgId;
-}
-
-const matches = (row: ReturnType<typeof personRow>, keywords: string) =>
+const matches = (row: ReturnType<typeof directoryRow>, keywords: string) =>
   keywords === "" ||
   row.nickname.includes(keywords) ||
   (row.openAddressBook === 0 && row.mobile.includes(keywords));
@@ -116,10 +94,11 @@ export const directoryRoutes: RouteModule = {
       const { id } = c.get("user");
       if (namesOtherUser(c.req.query("userId"), id)) return c.json(fail(403, OTHER_USER_MSG));
       const { own, shared } = visibleUnits(store.data, id);
+      const origin = new URL(c.req.url).origin;
       return c.json(
         ok({
-          deptTree: own.map((orgId) => unitEntry(store.data, orgId)),
-          treeData: shared.map((orgId) => unitEntry(store.data, orgId)),
+          deptTree: own.map((orgId) => unitEntry(store.data, orgId, origin)),
+          treeData: shared.map((orgId) => unitEntry(store.data, orgId, origin)),
         }),
       );
     });
@@ -130,11 +109,12 @@ export const directoryRoutes: RouteModule = {
       const deptId = idFrom(c.req.query("deptId"));
       if (orgId === undefined || !mayRead(store.data, id, orgId))
         return c.json(fail(403, NO_DIRECTORY_ACCESS_MSG));
-      if (deptId === undefined || unitOfDept(store.data, deptId) !== orgId)
+      if (deptId === undefined || unitOf(store.data, deptId) !== orgId)
         return c.json(fail(404, DEPT_NOT_FOUND_MSG));
       const keywords = (c.req.query("keywords") ?? "").trim();
-      const rows = membersOf(store.data, subtree(store.data, orgId, deptId))
-        .map((m) => personRow(store.data, m))
+      const origin = new URL(c.req.url).origin;
+      const rows = peopleOnce(store.data, deptId)
+        .map((p) => directoryRow(store.data, p, origin))
         .filter((row) => matches(row, keywords));
       return c.json(ok(rows));
     });
@@ -143,14 +123,12 @@ export const directoryRoutes: RouteModule = {
       const { id } = c.get("user");
       const personId = idFrom(c.req.query("id"));
       const deptId = idFrom(c.req.query("deptId"));
-      const orgId = deptId === undefined ? undefined : unitOfDept(store.data, deptId);
+      const orgId = deptId === undefined ? undefined : unitOf(store.data, deptId);
       if (orgId === undefined || deptId === undefined) return c.json(fail(404, DEPT_NOT_FOUND_MSG));
       if (!mayRead(store.data, id, orgId)) return c.json(fail(403, NO_DIRECTORY_ACCESS_MSG));
-      const depts = subtree(store.data, orgId, deptId);
-      const found = membersOf(store.data, depts).find((m) => m.userId === personId);
+      const found = peopleOnce(store.data, deptId).find((p) => p.userId === personId);
       if (!found) return c.json(fail(404, PERSON_NOT_FOUND_MSG));
-      const deptName = depts.find((d) => d.id === found.deptId)?.name ?? "";
-      return c.json(ok({ ...personRow(store.data, found), deptName }));
+      return c.json(ok(directoryRow(store.data, found, new URL(c.req.url).origin)));
     });
   },
 };

@@ -68,7 +68,14 @@ describe("directory tab: the unit cards", () => {
     expect(requestsTo(stack, BOOK).map((r) => r.query)).toEqual([{ userId: "1001" }]);
     expect(texts("[data-test=unit-head]")).toEqual(["示范市政务服务中心", "示范科技有限公司"]);
     expect(frame().querySelector("[data-test=unit-info]")).toBeNull();
-    expect(texts("[data-test=dept-row]", card(101))).toEqual(["办公室3人", "综合业务部6人", "信息技术部3人"]);
+    expect(texts("[data-test=dept-row]", card(101))).toEqual([
+      "办公室7人",
+      "综合科4人",
+      "财务科4人",
+      "信息中心5人",
+      "人事科2人",
+      "审批服务科7人",
+    ]);
     expect(shownToasts()).toEqual([]);
   });
 
@@ -76,7 +83,7 @@ describe("directory tab: the unit cards", () => {
     stack = await openPage(CONTACT, "unitAdmin");
     await click(card(101).querySelector("[data-test=unit-head]"));
     expect(infoLines(101)).toEqual([
-      ["总人数", "12"],
+      ["总人数", "29"],
       ["管理单位", "示范市人民政府办公室"],
       ["通讯录管理员", "李建国 13800000002"],
     ]);
@@ -103,7 +110,7 @@ describe("directory tab: the unit cards", () => {
 
   it("should open a department with its whole entry and the unit's name", async () => {
     stack = await openPage(CONTACT, "unitAdmin");
-    await click(card(101).querySelectorAll("[data-test=dept-row]")[1]);
+    await click(card(101).querySelectorAll("[data-test=dept-row]")[3]);
     const top = stack.router.currentPages().at(-1)!;
     expect(top.route).toBe("pages/contact/depart/depart");
     expect(top.query.name).toBe("示范市政务服务中心");
@@ -113,9 +120,9 @@ describe("directory tab: the unit cards", () => {
       children: { name: string }[];
     };
     expect([gover.id, gover.parentId, gover.children.map((c) => c.name)]).toEqual([
-      2102,
+      10104,
       101,
-      ["受理科", "审批科"],
+      ["网络运维组", "软件开发组"],
     ]);
   });
 

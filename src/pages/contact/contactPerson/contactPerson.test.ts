@@ -35,8 +35,8 @@ const openCard = async (id: number, deptId: number, card?: object) => {
 
 describe("contact card", () => {
   it("should show a visible person in full and text or call them", async () => {
-    await openCard(1004, 2106);
-    expect(requestsTo(stack!, DETAIL).map((r) => r.query)).toEqual([{ id: "1004", deptId: "2106" }]);
+    await openCard(1004, 1010601);
+    expect(requestsTo(stack!, DETAIL).map((r) => r.query)).toEqual([{ id: "1004", deptId: "1010601" }]);
     expect(frame().querySelector(".nav-bar-title")?.textContent).toBe("用户信息");
     expect([text("card-name"), text("card-phone"), text("initials")]).toEqual([
       "赵志强",
@@ -55,8 +55,8 @@ describe("contact card", () => {
   });
 
   it.each([
-    ["1: masked", 2001, 2106, "139****2001"],
-    ["2: left out", 2009, 2108, ""],
+    ["1: masked", 1102, 10101, "139****1102"],
+    ["2: left out", 1107, 10102, ""],
   ])(
     "should grey the buttons and refuse SMS and call for openAddressBook %s",
     async (_name, id, deptId, phone) => {
@@ -120,7 +120,7 @@ describe("contact card", () => {
 
   it("should say 手机号码为空 for SMS before the card has arrived, the toast gone after 1 s", async () => {
     stack = await openPage(CARD, "member", {
-      query: { id: 1004, deptId: 2106 },
+      query: { id: 1004, deptId: 1010601 },
       setup: (s) => s.script("GET", DETAIL, { code: 300, msg: "", data: null }),
     });
     expect(text("card-name")).toBe("");
@@ -141,7 +141,7 @@ describe("contact card", () => {
       "发送短信功能异常",
     ],
   ])("should toast when the phone %s", async (_name, breakPhone, shown) => {
-    await openCard(1004, 2106);
+    await openCard(1004, 1010601);
     breakPhone();
     await tap("card-sms");
     expect(toastTexts()).toEqual([shown]);
@@ -149,7 +149,7 @@ describe("contact card", () => {
   });
 
   it("should forbid screenshots while shown and allow them after leaving", async () => {
-    await openCard(1004, 2106);
+    await openCard(1004, 1010601);
     expect(window.__device?.screenshotAllowed).toBe(false);
     await stack!.router.relaunch("/pages/mine/mine");
     await stack!.settle();

@@ -48,11 +48,12 @@ describe("unit people search", () => {
     await openSearch(101);
     await type(" 晓");
     expect(rows()).toEqual([
-      ["张晓明", ["综合科科员", "党员"]],
-      ["司马晓月", ["法规科科长"]],
+      ["张晓明", ["科员", "党员"]],
+      ["冯晓东", ["科员"]],
+      ["袁晓燕", ["审批员"]],
     ]);
     await type("");
-    expect(rows()).toHaveLength(12);
+    expect(rows()).toHaveLength(29);
     expect(requestsTo(stack!, PEOPLE).map((r) => r.query)).toEqual([
       { deptId: "101", orgId: "101", keywords: " 晓" },
       { deptId: "101", orgId: "101", keywords: "" },
@@ -61,13 +62,13 @@ describe("unit people search", () => {
 
   it("should find a colleague of the shared unit by number and open the card with the unit", async () => {
     await openSearch(102);
-    await type("13900002012");
-    expect(rows()).toEqual([["冯晓燕", ["市场部专员"]]]);
+    await type("13900001213");
+    expect(rows()).toEqual([["钟晓雯", ["招聘专员"]]]);
     (frame().querySelector("[data-test=person-row]") as HTMLElement).click();
     await stack!.settle();
     expect(stack!.router.currentPages().at(-1)).toMatchObject({
       route: "pages/contact/contactPerson/contactPerson",
-      query: { id: "2012", deptId: "102" },
+      query: { id: "1213", deptId: "102" },
     });
   });
 
