@@ -96,16 +96,22 @@ describe("runAlbumSave", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it("should stop without a word once its page has gone", async () => {
+  it("should stop without a word once its page has gone, and still free the download", async () => {
     serve();
     const scope = createPageScope();
     const toast = vi.fn();
+    const handed: string[] = [];
     const run = runAlbumSave(["/files/ok-1", "/files/ok-2"], {
       scope,
       toast,
-      saveImage: async () => scope.end(),
+      saveImage: async (path) => {
+        handed.push(path);
+        scope.end();
+      },
     });
     await Promise.race([run, new Promise((resolve) => setTimeout(resolve, 50))]);
     expect(toast).not.toHaveBeenCalled();
+    expect(handed).toHaveLength(1);
+    expect(readTempFile(handed[0]!)).toBeUndefined();
   });
 });

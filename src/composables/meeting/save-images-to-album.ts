@@ -49,14 +49,15 @@ export async function runAlbumSave(
       releaseTempFile(file.tempFilePath);
       return;
     }
+    const path = file.tempFilePath;
+    // The album holds its own copy now; the download would otherwise stay in memory for the run,
+    // also when the page went before the album answered.
+    const saving = use.saveImage(path).finally(() => releaseTempFile(path));
     try {
-      await scope.guard(use.saveImage(file.tempFilePath));
+      await scope.guard(saving);
     } catch {
       use.toast({ title: SAVE_FAILED_TEXT, icon: "none" });
       return;
-    } finally {
-      // The album holds its own copy now; the download would otherwise stay in memory for the run.
-      releaseTempFile(file.tempFilePath);
     }
     use.toast({ title: SAVED_TEXT, icon: "success" });
   }
