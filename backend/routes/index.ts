@@ -9,6 +9,7 @@ import { directoryRoutes } from "./directory";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
+import { meetingFileRoutes } from "./meeting-files";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   departmentRoutes,
   seatRoutes,
   leaveRoutes,
+  meetingFileRoutes,
   tripReadRoutes,
   tripActionRoutes,
   directoryRoutes,

@@ -10,6 +10,7 @@ import {
   type NoticeKind,
 } from "../seed/meetings";
 import { bodyFields, idFrom } from "./fields";
+import { meetingFilesView } from "./meeting-files";
 import { seatItemsOf } from "./seat-views";
 import type { RouteModule, StandinEnv } from "./types";
 
@@ -104,8 +105,10 @@ function filteredKinds(c: Context<StandinEnv>): NoticeKind[] | null {
   return null;
 }
 
+type MeetingFileView = ReturnType<typeof meetingFilesView>[number];
+
 /** A meeting as everybody may see it before joining. */
-export function meetingView(meeting: MeetingSeedRecord) {
+export function meetingView(meeting: MeetingSeedRecord, files: MeetingFileView[] = []) {
   const { contents, createTime: _created, ...core } = meeting;
   return {
     ...core,
@@ -115,7 +118,7 @@ export function meetingView(meeting: MeetingSeedRecord) {
       userIds: userIds.join(","),
       nickname: nicknamesOf(userIds),
     })),
-    meetingFileRespVOS: [],
+    meetingFileRespVOS: files,
   };
 }
 
@@ -124,10 +127,11 @@ function attendeeView(
   notice: MeetingNoticeRecord,
   userName: string,
   seats: ReturnType<typeof seatItemsOf>,
+  files: MeetingFileView[],
 ) {
   const cancelled = meeting.status === 2;
   return {
-    ...meetingView(meeting),
+    ...meetingView(meeting, files),
     userName,
     signInStatus: notice.signInStatus,
     userSignInTime: notice.userSignInTime,
@@ -178,14 +182,18 @@ export const meetingRoutes: RouteModule = {
       if (!meeting) return c.json(fail(404, "会议不存在"));
       if (!notice) return c.json(fail(403, "您不是该会议的参会人员"));
       notice.readStatus = 1;
-      const seats = seatItemsOf(store.data, meeting.id, user.id, new URL(c.req.url).origin);
-      return c.json(ok(attendeeView(meeting, notice, user.nickname, seats)));
+      const origin = new URL(c.req.url).origin;
+      const seats = seatItemsOf(store.data, meeting.id, user.id, origin);
+      const files = meetingFilesView(store.data, meeting.id, origin);
+      return c.json(ok(attendeeView(meeting, notice, user.nickname, seats, files)));
     });
 
-    // A shared link may reach anyone signed in: the preview shows no one's own state.
+    // A shared link may reach anyone signed in: the preview shows no one's own state and no files
+    // (only participants read them). Drafts are not published, so no link reaches them.
     router.get("/biz/app-meeting/get-meeting-preview", requireUser, (c) => {
       const meeting = meetingOf(c.req.query("meetingId"));
-      return c.json(meeting ? ok(meetingView(meeting)) : fail(404, "会议不存在"));
+      if (!meeting || meeting.status === 0) return c.json(fail(404, "会议不存在"));
+      return c.json(ok(meetingView(meeting)));
     });
 
     router.get("/biz/app-meeting/get-meeting-byContentId", requireUser, (c) => {

@@ -16,6 +16,13 @@ import { seedDepartments, seedDeptPeople, type DepartmentRecord, type DeptPerson
 import { seedDirectory, type DirectorySeed } from "./directory";
 import { seedAppPackages, seedAppVersion, type AppPackageRecord, type AppVersionRecord } from "./app-version";
 import {
+  seedMeetingFiles,
+  type MeetingFileRecord,
+  type PreviewShareRecord,
+  type ReleasedFileRecord,
+  type UserFileRecord,
+} from "./meeting-files";
+import {
   ROOMS,
   seedMeetings,
   type MeetingNoticeRecord,
@@ -54,6 +61,7 @@ export type * from "./types";
 export type * from "./account";
 export type * from "./home";
 export type * from "./meetings";
+export type * from "./meeting-files";
 export type * from "./trips";
 export type * from "./departments";
 export type * from "./leave";
@@ -85,6 +93,10 @@ export interface SeedData extends DirectorySeed {
   seatCharts: SeatChartRecord[];
   seatAssignments: SeatAssignmentRecord[];
   seatNotices: SeatNoticeRecord[];
+  meetingFiles: MeetingFileRecord[];
+  previewShares: PreviewShareRecord[];
+  releasedFiles: ReleasedFileRecord[];
+  userFiles: UserFileRecord[];
   trips: TripSeedRecord[];
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
@@ -96,7 +108,8 @@ export interface SeedData extends DirectorySeed {
 
 /** New records on every call, so that one test's changes never reach the next. */
 export function seed(): SeedData {
-  const meetings = seedMeetings();
+  const now = Date.now();
+  const meetings = seedMeetings(now);
   const conferenceRooms = seedConferenceRooms(ROOMS);
   const messageCentre = seedMessageCentre(meetings);
   return {
@@ -117,6 +130,7 @@ export function seed(): SeedData {
     ...meetings,
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
+    ...seedMeetingFiles(meetings.meetings, now),
     trips: seedTrips(),
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),

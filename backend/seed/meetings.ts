@@ -2,9 +2,11 @@
  * Published meetings and each participant's notice of them. A notice's tab follows from its
  * meeting's state and the participant's own state, as the backend sorts them.
  */
+import { previewDrafts } from "./meeting-files";
 import { DEMO_ORG_IDS } from "./organisations";
 
-export type MeetingState = 1 | 2 | 3 | 4 | 5;
+/** 0 draft, 1 and 3 not started, 2 cancelled, 4 in progress, 5 ended. */
+export type MeetingState = 0 | 1 | 2 | 3 | 4 | 5;
 
 export interface MeetingContentSeed {
   id: number;
@@ -17,7 +19,6 @@ export interface MeetingSeedRecord {
   id: number;
   name: string;
   deptId: number;
-  /** 1 and 3 not started, 2 cancelled, 4 in progress, 5 ended. */
   status: MeetingState;
   createTime: number;
   startTime: number;
@@ -236,7 +237,7 @@ export function seedMeetings(now: number = Date.now()): MeetingSeed {
       }
     }
   });
-  meetings.push(sharedMeeting(day));
+  meetings.push(sharedMeeting(day), ...previewDrafts(day));
   return { meetings, meetingNotices, meetingReplies: [] };
 }
 
