@@ -2,6 +2,7 @@
 import { apiClient } from "@/api/app-clients";
 import type { NoticePageQuery } from "@/api/operations";
 import type { ApiEnvelope, Id, ListPage, MeetingNoticeItem, SeatChartNotice } from "@/types";
+import type { MeetingPreview } from "./attendee-entries";
 
 /** The notices of meetings the user did not attend; the query goes as it is. */
 export function getNoticePageNotAttended(
@@ -29,4 +30,9 @@ export function deleteMeetingNotices(ids: readonly Id[]): Promise<ApiEnvelope> {
 /** The member's seat charts of all meetings: a plain list, not a page. */
 export function getSeatingPlanNotices(): Promise<ApiEnvelope<SeatChartNotice[]>> {
   return apiClient.get("biz/app-meeting/page-notification-seating-plan-img", {});
+}
+
+/** A meeting shared for preview (a draft), with each content item's attendees and the files. */
+export function getDraftPreview(query: { id: Id }): Promise<ApiEnvelope<MeetingPreview>> {
+  return apiClient.get("biz/meeting/get-preview", { ...query });
 }

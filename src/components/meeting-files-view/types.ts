@@ -1,0 +1,5 @@
+import type { MeetingFile } from "@/types";
+
+export interface FilesViewProps {
+  fileList: readonly MeetingFile[];
+}

@@ -1,0 +1,2 @@
+export { default as ItemRow } from "./ItemRow.vue";
+export type { ItemRowProps } from "./types";

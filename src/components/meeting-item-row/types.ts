@@ -1,0 +1,4 @@
+export interface ItemRowProps {
+  label: string;
+  value: string;
+}
