@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayRangeTexts, dayText, meetingTimeText } from "./meeting-time";
+import { dayRangeTexts, dayText, documentTimeText, meetingTimeText } from "./meeting-time";
 
 // 2025-05-06 09:30 at UTC+8.
 const MOMENT = 1746495000000;
@@ -23,6 +23,17 @@ describe("meetingTimeText", () => {
 
   it("should show a text that is no time as it came, rather than lose it", () => {
     expect(meetingTimeText("待定")).toBe("待定");
+  });
+});
+
+describe("documentTimeText", () => {
+  it.each([
+    [MOMENT + 7000, "2025-05-06 09:30:07"],
+    ["2025-05-06 09:30:59", "2025-05-06 09:30:59"],
+    ["2025-5-6 9:30", "2025-05-06 09:30:00"],
+    [null, "-"],
+  ])("should show %j as %s", (value, text) => {
+    expect(documentTimeText(value)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * Meeting time texts. A meeting time arrives as epoch milliseconds or as a local "yyyy-mm-dd hh:MM"
- * text (sometimes with seconds); the pages show every one as "yyyy-mm-dd hh:MM".
+ * text (sometimes with seconds); the pages show every one as "yyyy-mm-dd hh:MM", documents with
+ * their seconds.
  */
 import dayjs from "dayjs";
 import type { MeetingTime } from "@/types";
@@ -8,21 +9,33 @@ import type { MeetingTime } from "@/types";
 /** Shown in place of a time the record does not have. */
 export const MISSING_TIME_TEXT = "-";
 
-const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/;
+const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
 const pad = (part: string | undefined) => (part ?? "0").padStart(2, "0");
 
-/** "yyyy-mm-dd hh:MM"; "-" when missing; a text that is no time is shown as it came. */
-export function meetingTimeText(value: MeetingTime | null | undefined): string {
+function timeText(value: MeetingTime | null | undefined, seconds: boolean): string {
   if (value === null || value === undefined || value === "") return MISSING_TIME_TEXT;
   if (typeof value === "number" || /^\d{10,}$/.test(value.trim())) {
     const ms = Number(value);
-    return Number.isFinite(ms) ? dayjs(ms).format("YYYY-MM-DD HH:mm") : MISSING_TIME_TEXT;
+    return Number.isFinite(ms)
+      ? dayjs(ms).format(seconds ? "YYYY-MM-DD HH:mm:ss" : "YYYY-MM-DD HH:mm")
+      : MISSING_TIME_TEXT;
   }
   // A local text is read as written: converting it through a Date could shift it by a zone.
   const match = LOCAL_TEXT.exec(value.trim());
   if (!match) return value;
-  const [, year, month, day, hour, minute] = match;
-  return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}`;
+  const [, year, month, day, hour, minute, second] = match;
+  const text = `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}`;
+  return seconds ? `${text}:${pad(second)}` : text;
+}
+
+/** "yyyy-mm-dd hh:MM"; "-" when missing; a text that is no time is shown as it came. */
+export function meetingTimeText(value: MeetingTime | null | undefined): string {
+  return timeText(value, false);
+}
+
+/** "yyyy-mm-dd hh:MM:ss", as documents and reports show their times; otherwise as meetingTimeText. */
+export function documentTimeText(value: MeetingTime | null | undefined): string {
+  return timeText(value, true);
 }
 
 /** The local day of a moment, "yyyy-mm-dd". */

@@ -2,8 +2,9 @@
 import { ref } from "vue";
 import { toast } from "@/platform/feedback";
 import type { PageScope } from "@/platform/router";
-import type { Id, MeetingNoticeItem } from "@/types";
+import type { MeetingNoticeItem } from "@/types";
 import { deleteMeetingNotice, deleteMeetingNotices } from "./requests";
+import { useBatchSelection } from "./useBatchSelection";
 
 export const SELECT_FIRST_TEXT = "请选择需要删除的会议";
 export const DELETED_TEXT = "删除成功";
@@ -20,14 +21,9 @@ export interface DeletionDeps {
 }
 
 export function useNoticeDeletion(deps: DeletionDeps) {
-  const batch = ref(false);
-  const selected = ref<Id[]>([]);
+  const selection = useBatchSelection();
+  const { selected, unselect } = selection;
   const busy = ref(false);
-  const isSelected = (id: Id) => selected.value.some((one) => String(one) === String(id));
-  const unselect = (ids: readonly Id[]) => {
-    const gone = new Set(ids.map(String));
-    selected.value = selected.value.filter((id) => !gone.has(String(id)));
-  };
 
   async function run(request: () => Promise<unknown>, done: () => void): Promise<void> {
     if (busy.value) return;
@@ -44,19 +40,12 @@ export function useNoticeDeletion(deps: DeletionDeps) {
   }
 
   return {
-    batch,
+    batch: selection.batch,
     selected,
     busy,
-    isSelected,
-    /** The trash icon: batch mode on or off, with an empty selection either way. */
-    toggleBatch() {
-      batch.value = !batch.value;
-      selected.value = [];
-    },
-    toggle(id: Id) {
-      if (isSelected(id)) unselect([id]);
-      else selected.value = [...selected.value, id];
-    },
+    isSelected: selection.isSelected,
+    toggleBatch: selection.toggleBatch,
+    toggle: selection.toggle,
     deleteOne(row: MeetingNoticeItem): Promise<void> {
       return run(
         () => deleteMeetingNotice(row.id),

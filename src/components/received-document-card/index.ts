@@ -1,0 +1,2 @@
+export { default as ReceivedDocumentCard } from "./ReceivedDocumentCard.vue";
+export type { ReceivedDocumentCardEmits, ReceivedDocumentCardProps } from "./types";
