@@ -31,10 +31,11 @@ const NONE: NoParams = {};
 
 export function useReceivedDocuments({ scope = usePageScope() }: ReceivedDocumentsDeps = {}) {
   const list = usePagedList<ReceivedDocument, NoParams>({
+    scope,
     async fetchPage(_params, page) {
       const hide = holdLoading(scope, { title: LOADING_TEXT, mask: true });
       try {
-        const answer = await scope.run(() => getReceivedDocumentPage(page));
+        const answer = await getReceivedDocumentPage(page);
         return pageRows(answer.data);
       } finally {
         hide();
