@@ -6,6 +6,7 @@ import { appVersionRoutes } from "./app-version";
 import { classBadgeRoutes, counterRoutes } from "./counters";
 import { departmentRoutes } from "./departments";
 import { directoryRoutes } from "./directory";
+import { goOutRoutes } from "./goout";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
@@ -29,6 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,
+  goOutRoutes,
   messageRoutes,
   departmentRoutes,
   seatRoutes,

@@ -37,6 +37,7 @@ import {
   type HomeNewsRecord,
   type HomeStatisticsRecord,
 } from "./home";
+import { seedGoOutReports, type GoOutRecord } from "./goout";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
 import {
   seedMessageCentre,
@@ -65,6 +66,7 @@ export type * from "./meeting-files";
 export type * from "./trips";
 export type * from "./departments";
 export type * from "./leave";
+export type * from "./goout";
 export type * from "./seats";
 export type * from "./messages";
 export type * from "./directory";
@@ -101,6 +103,7 @@ export interface SeedData extends DirectorySeed {
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
   leaveRequests: LeaveRequestRecord[];
+  goOutReports: GoOutRecord[];
   systemNotices: SystemNoticeRecord[];
   unitApplications: UnitApplicationRecord[];
   matterStates: MatterStateRecord[];
@@ -135,6 +138,7 @@ export function seed(): SeedData {
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),
     leaveRequests: seedLeaveRequests(),
+    goOutReports: seedGoOutReports(),
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,
     matterStates: messageCentre.matterStates,

@@ -6,3 +6,4 @@ export type * from "./directory";
 export type * from "./message";
 export type * from "./trip";
 export type * from "./link";
+export type * from "./goout";

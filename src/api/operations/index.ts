@@ -7,3 +7,4 @@ export * from "./directory";
 export * from "./trips";
 export * from "./process";
 export * from "./messages";
+export * from "./goout";

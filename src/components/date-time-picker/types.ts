@@ -1,0 +1,16 @@
+export interface DateTimePickerProps {
+  show: boolean;
+  /** The earliest selectable moment, in milliseconds. */
+  min: number;
+  /** The moment shown when it opens; null opens on now. @default null */
+  value?: number | null;
+  /** @default "" */
+  title?: string;
+}
+
+export interface DateTimePickerEmits {
+  (event: "confirm", value: number): void;
+  (event: "cancel"): void;
+  /** A column turned (the app's picker sound plays here, when it has one). */
+  (event: "turn"): void;
+}
