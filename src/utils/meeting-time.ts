@@ -47,18 +47,3 @@ export function dayText(ms: number): string {
 export function dayRangeTexts(startMs: number, endMs: number): [string, string] {
   return [`${dayText(startMs)} 00:00:00`, `${dayText(endMs)} 23:59:59`];
 }
-
-const LOCAL_SECONDS = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-
-/** "yyyy-mm-dd hh:MM:ss", for publication and application times; "-" when missing. */
-export function secondsTimeText(value: MeetingTime | null | undefined): string {
-  if (value === null || value === undefined || value === "") return MISSING_TIME_TEXT;
-  if (typeof value === "number" || /^\d{10,}$/.test(value.trim())) {
-    const ms = Number(value);
-    return Number.isFinite(ms) ? dayjs(ms).format("YYYY-MM-DD HH:mm:ss") : MISSING_TIME_TEXT;
-  }
-  const match = LOCAL_SECONDS.exec(value.trim());
-  if (!match) return meetingTimeText(value) === value ? value : `${meetingTimeText(value)}:00`;
-  const [, year, month, day, hour, minute, second] = match;
-  return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
-}
