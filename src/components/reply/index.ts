@@ -1,0 +1,3 @@
+export { default as Reply } from "./Reply.vue";
+export { countsAsZero } from "./count-as-zero";
+export type { ReplyEmits, ReplyProps } from "./types";
