@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { registerAppDownload } from "./app-download";
 import { requireUser } from "./auth";
 import { controlApp } from "./control";
 import { registerFileRoutes } from "./fileview";
@@ -62,6 +63,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route("/__standin", controlApp({ requests, frames, scripts, switches, reset }));
   mountApi(app, { store, settings, requireUser: requireUser(store) }, options.routes ?? routeModules);
   registerFileRoutes(app, () => store.files);
+  registerAppDownload(app);
   if (options.distDir !== undefined) app.get("*", staticFiles(options.distDir));
 
   return {

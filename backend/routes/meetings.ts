@@ -20,6 +20,7 @@ const ZONE_OFFSET = 8 * 60 * 60 * 1000;
 const DELETABLE = new Set<NoticeKind>(["ended", "cancelled", "notAttended"]);
 
 export const NOTICE_NOT_FOUND_MSG = "会议通知不存在";
+export const ALREADY_JOINED_MSG = "您已加入该会议";
 export const NOT_DELETABLE_MSG = "只能删除已结束、已取消或未参与的会议通知";
 
 type Notice = { notice: MeetingNoticeRecord; meeting: MeetingSeedRecord; kind: NoticeKind };
@@ -188,9 +189,10 @@ export const meetingRoutes: RouteModule = {
       return c.json(ok(attendeeView(meeting, notice, user.nickname, seats, files)));
     });
 
-    // A shared link may reach anyone signed in: the preview shows no one's own state and no files
-    // (only participants read them). Drafts are not published, so no link reaches them.
-    router.get("/biz/app-meeting/get-meeting-preview", requireUser, (c) => {
+    // A shared link may reach anyone, signed in or not (its landing page in a browser): the
+    // preview shows no one's own state and no files (only participants read them). Drafts are not
+    // published, so no link reaches them.
+    router.get("/biz/app-meeting/get-meeting-preview", (c) => {
       const meeting = meetingOf(c.req.query("meetingId"));
       if (!meeting || meeting.status === 0) return c.json(fail(404, "会议不存在"));
       return c.json(ok(meetingView(meeting)));
@@ -202,33 +204,59 @@ export const meetingRoutes: RouteModule = {
       return c.json(meeting ? ok(meeting.id) : fail(404, "会议内容不存在"));
     });
 
-    router.get("/biz/app-meeting/share-join-meeting", requireUser, (c) => {
-      const user = c.get("user");
+    /** The meeting and content item a join names, or the refusal. */
+    const joinTarget = (c: Context<StandinEnv>) => {
       const meeting = meetingOf(c.req.query("meetingId"));
       const contentId = idFrom(c.req.query("meetingContentId"));
       const item = meeting?.contents.find((content) => content.id === contentId);
-      if (!meeting || !item) return c.json(fail(404, "会议内容不存在"));
-      if (![1, 3, 4].includes(meeting.status)) return c.json(fail(400, "会议已取消或已结束，无法加入"));
-      // Joining twice changes nothing; a person stays in one content item of a meeting.
-      if (!meeting.contents.some((content) => content.userIds.includes(user.id))) item.userIds.push(user.id);
-      if (!noticeFor(meeting.id, user.id)) {
-        store.data.meetingNotices.push({
-          id: Math.max(0, ...store.data.meetingNotices.map((n) => n.id)) + 1,
-          userId: user.id,
-          meetingId: meeting.id,
-          createTime: Date.now(),
-          readStatus: 0,
-          replyStatus: 0,
-          replyContent: "",
-          cancelReplyStatus: 0,
-          cancelReplyContent: "",
-          signInStatus: 0,
-          userSignInTime: null,
-          userSignOutStatus: 0,
-          userSignOutTime: null,
-          deleted: false,
-        });
-      }
+      if (!meeting || !item) return fail(404, "会议内容不存在");
+      if (![1, 3, 4].includes(meeting.status)) return fail(400, "会议已取消或已结束，无法加入");
+      return { meeting, item };
+    };
+    const isParticipant = (meeting: MeetingSeedRecord, userId: number) =>
+      meeting.contents.some((content) => content.userIds.includes(userId));
+    // A person stays in one content item of a meeting, with one notice of it.
+    const join = (
+      meeting: MeetingSeedRecord,
+      item: MeetingSeedRecord["contents"][number],
+      userId: number,
+    ) => {
+      if (!isParticipant(meeting, userId)) item.userIds.push(userId);
+      if (noticeFor(meeting.id, userId)) return;
+      store.data.meetingNotices.push({
+        id: Math.max(0, ...store.data.meetingNotices.map((n) => n.id)) + 1,
+        userId,
+        meetingId: meeting.id,
+        createTime: Date.now(),
+        readStatus: 0,
+        replyStatus: 0,
+        replyContent: "",
+        cancelReplyStatus: 0,
+        cancelReplyContent: "",
+        signInStatus: 0,
+        userSignInTime: null,
+        userSignOutStatus: 0,
+        userSignOutTime: null,
+        deleted: false,
+      });
+    };
+
+    // The reply page's join: joining twice changes nothing.
+    router.get("/biz/app-meeting/share-join-meeting", requireUser, (c) => {
+      const target = joinTarget(c);
+      if ("code" in target) return c.json(target);
+      join(target.meeting, target.item, c.get("user").id);
+      return c.json(ok(true));
+    });
+
+    // The detail page's join: a second join is answered 300 with the reason.
+    router.get("/biz/app-meeting/app-share-enter", requireUser, (c) => {
+      const target = joinTarget(c);
+      if ("code" in target) return c.json(target);
+      const userId = c.get("user").id;
+      if (isParticipant(target.meeting, userId) || noticeFor(target.meeting.id, userId))
+        return c.json(fail(300, ALREADY_JOINED_MSG));
+      join(target.meeting, target.item, userId);
       return c.json(ok(true));
     });
 

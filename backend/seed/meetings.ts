@@ -175,6 +175,8 @@ function noticeOf(
   now: number,
 ) {
   const signed = kind === "ended" || kind === "inProgress";
+  // Some who had to sign out of an ended meeting forgot to.
+  const signedOut = kind === "ended" && meeting.signOutStatus === 1 && k % 6 === 0;
   const replied = kind !== "toReply" && !(kind === "cancelled" && k % 3 === 0);
   return {
     id,
@@ -188,8 +190,8 @@ function noticeOf(
     cancelReplyContent: kind === "cancelled" && k % 3 === 1 ? "已知悉，谢谢" : "",
     signInStatus: signed ? 1 : 0,
     userSignInTime: signed ? meeting.startTime - 10 * MINUTE : null,
-    userSignOutStatus: kind === "ended" && meeting.signOutStatus === 1 ? 1 : 0,
-    userSignOutTime: kind === "ended" && meeting.signOutStatus === 1 ? meeting.finishTime + 5 * MINUTE : null,
+    userSignOutStatus: signedOut ? 1 : 0,
+    userSignOutTime: signedOut ? meeting.finishTime + 5 * MINUTE : null,
     deleted: false,
     // Notices made at publication lie before now, spread over the past days.
     ...(meeting.createTime > now ? { createTime: now - (k + 1) * 5 * HOUR } : {}),
