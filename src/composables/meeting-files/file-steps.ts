@@ -60,9 +60,18 @@ export async function saveDownloaded(
   }
 }
 
-export async function openDocumentAt(scope: PageScope, path: string, showMenu?: boolean): Promise<void> {
+export async function openDocumentAt(
+  scope: PageScope,
+  path: string,
+  showMenu?: boolean,
+  fileType?: string,
+): Promise<void> {
+  const options = {
+    ...(showMenu === undefined ? {} : { showMenu }),
+    ...(fileType === undefined ? {} : { fileType }),
+  };
   try {
-    await scope.guard(device.openDocument(path, showMenu === undefined ? undefined : { showMenu }));
+    await scope.guard(device.openDocument(path, Object.keys(options).length > 0 ? options : undefined));
   } catch {
     toast({ title: OPEN_FAILED_TEXT });
   }

@@ -3,6 +3,7 @@
  * the remembered address afterwards; every open sets the screenshot switch from the file itself,
  * so a file that forbids screenshots forbids them again however often it is reopened.
  */
+import type { LoadingOptions } from "@/platform/feedback";
 import { usePageScope, type PageScope } from "@/platform/router";
 import type { ApiEnvelope, Id, MeetingFile } from "@/types";
 import { allowScreenshot, forbidScreenshot } from "@/utils/tools";
@@ -39,7 +40,37 @@ async function askFile(scope: PageScope, fileQuery: FileQuery, fileId: Id): Prom
   }
 }
 
+export interface SaveAndOpenOptions {
+  /** The loading indicator while the file downloads. @default a masked one without text */
+  loading?: LoadingOptions;
+  /** Tells the opener the file's type. @default none: the opener finds it */
+  fileType?: string;
+}
+
+/** A file name's extension in lower case, the type the opener is told; undefined without one. */
+export function fileTypeOf(name: string | null | undefined): string | undefined {
+  const base = (name ?? "").split(/[\\/]/).pop() ?? "";
+  const dot = base.lastIndexOf(".");
+  return dot > 0 && dot < base.length - 1 ? base.slice(dot + 1).toLowerCase() : undefined;
+}
+
 export function useMeetingFiles({ scope = usePageScope(), cache = appCache }: MeetingFilesDeps = {}) {
+  /**
+   * Downloads a file the page already holds, keeps it among the app's saved files under its base
+   * name and opens the saved copy. Every failure ends the indicator and says which step failed.
+   */
+  async function saveAndOpen(
+    file: Pick<MeetingFile, "name" | "fileUrl">,
+    { loading = { mask: true }, fileType }: SaveAndOpenOptions = {},
+  ): Promise<void> {
+    const hide = holdLoading(scope, loading);
+    const tempPath = await downloadFile(scope, file.fileUrl);
+    hide();
+    if (tempPath === null) return;
+    const saved = await saveDownloaded(scope, tempPath, file.name);
+    if (saved !== null) await openDocumentAt(scope, saved, undefined, fileType);
+  }
+
   async function openFrom(address: string, showMenu: boolean, hide: () => void): Promise<void> {
     const tempPath = await downloadFile(scope, address);
     if (tempPath !== null) await openDocumentAt(scope, tempPath, showMenu);
@@ -78,14 +109,10 @@ export function useMeetingFiles({ scope = usePageScope(), cache = appCache }: Me
      */
     async downloadMeetingFile(fileQuery: FileQuery, { fileId }: { fileId: Id }): Promise<void> {
       const file = await askFile(scope, fileQuery, fileId);
-      if (!file) return;
-      const hide = holdLoading(scope, { mask: true });
-      const tempPath = await downloadFile(scope, file.fileUrl);
-      hide();
-      if (tempPath === null) return;
-      const saved = await saveDownloaded(scope, tempPath, file.name);
-      if (saved !== null) await openDocumentAt(scope, saved);
+      if (file) await saveAndOpen(file);
     },
+
+    saveAndOpen,
   };
 }
 
