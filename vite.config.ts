@@ -29,6 +29,7 @@ export default defineConfig({
       prodFileView: setting("MERIVAN_PROD_FILEVIEW"),
       prodRelay: setting("MERIVAN_PROD_RELAY"),
       wxH5Url: setting("MERIVAN_WX_H5_URL"),
+      appDownloadPageUrl: setting("MERIVAN_APP_DOWNLOAD_PAGE_URL"),
       relayUser: setting("MERIVAN_RELAY_USER"),
       relayCredential: setting("MERIVAN_RELAY_CREDENTIAL"),
       hotline: setting("MERIVAN_HOTLINE"),

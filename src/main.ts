@@ -3,7 +3,7 @@ import { appRoot } from "@/App";
 import { installAppHandles } from "@/app/handles";
 import { installPoller } from "@/app/poller";
 import { installVoiceTitleBar, registerVoiceSessionPart } from "@/app/voice-commands";
-import { entryRoute } from "@/config/routes";
+import { firstPageUrl } from "@/app/landing-entry";
 import { createAppLifecycle } from "@/platform/app";
 import { device } from "@/platform/device";
 import { AppShell, router } from "@/platform/router";
@@ -17,7 +17,7 @@ app.mount("#app");
 router.start();
 // The entry page goes on the stack first, so a page that the root's launch or show opens (a deep
 // link, a tag) lands over it; the entry page's own hooks still run after the root's, once mounted.
-void router.relaunch(entryRoute.path);
+void router.relaunch(firstPageUrl(window.location.search));
 createAppLifecycle({ root: appRoot, device, pages: router }).launch();
 
 // Browser tests drive navigation directly in the stand-in build, as they drive the phone.

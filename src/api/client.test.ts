@@ -273,6 +273,10 @@ describe("401 of ApiClient", () => {
       "the finished matter reply",
       { route: "pages/index/attendMeeting/noticeMatter/matterReply", query: { type: "finish", id: "3" } },
     ],
+    [
+      "the shared-link landing page",
+      { route: "pages/index/attendMeeting/middle/middle", query: { id: "42" } },
+    ],
   ])("should only stop the poller on %s", async (_name, top) => {
     signedIn("rid");
     const h = harness(body({ code: 401 }), top);

@@ -56,6 +56,8 @@ export const PROCESS_NETWORK_FAILED_TEXT = "请求失败，请稍后重试";
 export const AUTH_FAILED_TEXT = "认证失败";
 const FAILURE_TOAST_MS = 2000;
 const MATTER_REPLY_ROUTE = "pages/index/attendMeeting/noticeMatter/matterReply";
+/** A visitor of a shared link needs no session: a 401 there sends no one to sign in. */
+const LANDING_ROUTE = "pages/index/attendMeeting/middle/middle";
 
 function transportKind(error: unknown): TransportKind {
   const kind = (error as { kind?: unknown } | null)?.kind;
@@ -131,7 +133,9 @@ export class ApiClient extends EnvelopeClient {
     session.stopPart("poller");
     const top = this.deps.topPage();
     const exempt =
-      top?.route === LOGIN_ROUTE || (top?.route === MATTER_REPLY_ROUTE && top.query.type === "finish");
+      top?.route === LOGIN_ROUTE ||
+      top?.route === LANDING_ROUTE ||
+      (top?.route === MATTER_REPLY_ROUTE && top.query.type === "finish");
     if (exempt) return new SessionEndedError(AUTH_FAILED_TEXT, true);
     session.endSession("expired");
     return new SessionEndedError(SESSION_EXPIRED_TEXT, false);

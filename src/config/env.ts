@@ -144,5 +144,9 @@ export const environmentTable: Readonly<EnvironmentConfig> = buildEnvironmentTab
 export const env: Readonly<EnvironmentEntry> = Object.freeze(selectEntry(environmentTable));
 export const isProduction = environmentTable.production !== undefined;
 
+/** The stand-in serves a download page on the app's own origin. */
+export const appDownloadPageUrl: string =
+  buildSettings.appDownloadPageUrl || `${pageLocation().origin}/app-download`;
+
 export const { baseApiUrl, wxH5Url, upUrl, imgUrl, zzImgUrl, fileViewUrl, rtcUrl, wsNetworkUrl, iceServers } =
   env;

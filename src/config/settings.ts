@@ -15,6 +15,8 @@ export interface BuildSettings {
   prodRelay: string;
   /** Web site that opens shared meeting and matter links. @default the page's origin + "/" */
   wxH5Url: string;
+  /** Page from which the app is downloaded, for visitors of a shared link. @default the page's origin + "/app-download" */
+  appDownloadPageUrl: string;
   /** TURN relay user name; the relay list is empty while user or credential is empty. @default "" */
   relayUser: string;
   /** TURN relay password. @default "" */
@@ -42,6 +44,7 @@ export const settingDefaults: BuildSettings = {
   prodFileView: "",
   prodRelay: "",
   wxH5Url: "",
+  appDownloadPageUrl: "",
   relayUser: "",
   relayCredential: "",
   hotline: "",

@@ -101,6 +101,8 @@ export interface MeetingRecord extends AttendanceState {
   cancelReason?: string;
   userSignInTime?: MeetingTime;
   userSignOutTime?: MeetingTime;
+  /** The attendee's own name, in the attendee's view of a meeting. */
+  userName?: string;
   replyContent?: string;
   userSeatRespVOS?: SeatChartItem[];
 }

@@ -1,0 +1,2 @@
+export { default as MeetingFileRows } from "./MeetingFileRows.vue";
+export type { MeetingFileRowsEmits, MeetingFileRowsProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as MeetingPlaceCard } from "./MeetingPlaceCard.vue";
+export type { MeetingPlaceCardProps, MeetingPlaceFields } from "./types";
