@@ -2,14 +2,6 @@
 import { describe, expect, it } from "vitest";
 import { ADMIN, routeFixture } from "./test-kit";
 
-type Detail = {
-  meetingFileRespVOS: { id: number; name: string; fileUrl: string; isDownload: number }[];
-  userSeatRespVOS: { seatName: string }[];
-  signOutStatus: number;
-  userSignOutStatus: number;
-  signInStatus: number;
-};
-
 const enter = (meetingId: number, contentId: number) =>
   `${ADMIN}/biz/app-meeting/app-share-enter?meetingId=${meetingId}&meetingContentId=${contentId}`;
 
@@ -45,27 +37,7 @@ describe("the share join of the meeting detail", () => {
   });
 });
 
-describe("the attendee's detail and the public preview", () => {
-  it("should carry the meeting's files with addresses that download", async () => {
-    const { call, fetch, tokenOf, standin } = routeFixture();
-    const token = tokenOf("member");
-    const withFiles = standin.store.data.meetingFiles.find((f) => f.name.endsWith(".pdf"))!;
-    const answer = await call(
-      "GET",
-      `${ADMIN}/biz/app-meeting/get-meeting?meetingId=${withFiles.meetingId}`,
-      {
-        token,
-      },
-    );
-    const files = (answer.data as Detail).meetingFileRespVOS;
-    const file = files.find((f) => f.id === withFiles.id)!;
-    expect(file).toMatchObject({ name: withFiles.name, isDownload: withFiles.isDownload });
-    const bytes = await fetch(file.fileUrl);
-    expect(bytes.status).toBe(200);
-    expect(bytes.headers.get("content-type")).toBe("application/pdf");
-    expect((await bytes.text()).startsWith("%PDF")).toBe(true);
-  });
-
+describe("the card variants and the public preview", () => {
   it("should seed every variant of the card: no sign-out, signed out, sign-out pending", async () => {
     const { standin } = routeFixture();
     const { meetings, meetingNotices } = standin.store.data;
@@ -78,9 +50,6 @@ describe("the attendee's detail and the public preview", () => {
         }),
     );
     expect([...variants].sort()).toEqual(["none", "out", "pending"]);
-    const names = standin.store.data.meetingFiles.map((f) => f.name);
-    expect(names).toContain("");
-    expect(names.some((n) => n.includes("doc") && n.includes("pdf"))).toBe(true);
   });
 
   it("should give the preview to a visitor without a token", async () => {

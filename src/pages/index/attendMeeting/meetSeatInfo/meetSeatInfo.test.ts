@@ -11,8 +11,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 vi.setConfig({ testTimeout: 20000 });
 
-const FILE_PATH = "/meeting/admin-api/infra/file/18/get/meeting-file";
+const FILE_PATH = "/meeting/admin-api/biz/file-content/meeting";
 const FILE_HOST = `${location.origin}${FILE_PATH}`;
+/** A file the stand-in serves: the shared draft's agenda. */
+const SEEDED_FILE = `3001/${encodeURIComponent("会议议程.pdf")}`;
 /** A meeting of unit 12 that has not started, as the attendee's detail answers it. */
 function meeting(overrides: Partial<MeetingRecord> = {}): MeetingRecord {
   return {
@@ -34,8 +36,8 @@ function meeting(overrides: Partial<MeetingRecord> = {}): MeetingRecord {
       { id: 8, meetingContent: "", userIds: "" },
     ],
     meetingFileRespVOS: [
-      { id: 60001, name: "会议议程.pdf", fileUrl: `${FILE_HOST}/60001/a.pdf`, isDownload: 1 },
-      { id: 60002, name: "../../doc方案.pdf", fileUrl: `${FILE_HOST}/60002/b.pdf`, isDownload: 0 },
+      { id: 60001, name: "会议议程.pdf", fileUrl: `${FILE_HOST}/${SEEDED_FILE}`, isDownload: 1 },
+      { id: 60002, name: "../../doc方案.pdf", fileUrl: `${FILE_HOST}/${SEEDED_FILE}`, isDownload: 0 },
       { id: 60003, name: "", fileUrl: "", isDownload: 0 },
     ],
     userSeatRespVOS: [{ meetingId: 42, regionName: "A区", seatName: "2排5座", seatImg: "" }],
@@ -256,7 +258,7 @@ describe("meeting detail, files", () => {
     const { s, page } = await open("id=42");
     if (answer)
       s.standin.scripts.add(
-        parseScript({ method: "GET", path: `${FILE_PATH}/60002/b.pdf`, answers: [answer] }),
+        parseScript({ method: "GET", path: `${FILE_PATH}/${SEEDED_FILE}`, answers: [answer] }),
       );
     window.__device!.configure({ failing });
     button(row(page, 1), "下载")!.click();
