@@ -2,6 +2,7 @@
 import { fail, NO_TRIP_MSG, ok, OTHER_USER_MSG } from "../envelope";
 import { GUIDE_FLAGS } from "../seed/account";
 import { bodyFields, idFrom, namesOtherUser } from "./fields";
+import { unrepliedMatterCount } from "./matters";
 import { noticeCounters } from "./meetings";
 import { orgQrSvg, POSTER_SVG, showcaseVideo, simplePdf } from "./home-files";
 import type { RouteModule } from "./types";
@@ -25,9 +26,10 @@ export const homeRoutes: RouteModule = {
     router.get("/biz/app-meeting/home-statistics", requireUser, (c) => {
       const { id } = c.get("user");
       const found = store.data.homeStatistics.find((s) => s.userId === id);
-      const { matterUserSum = 0, seatSum = 0, userFileSum = 0 } = found ?? {};
+      const { seatSum = 0, userFileSum = 0 } = found ?? {};
       // Counted from the notices themselves, so a reply lowers the badge as it lowers the list's tab.
       const meetingNotificationSum = noticeCounters(store.data, id).waitReplySum;
+      const matterUserSum = unrepliedMatterCount(store.data, id);
       return c.json(ok({ meetingNotificationSum, matterUserSum, seatSum, userFileSum }));
     });
 

@@ -11,9 +11,11 @@ import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
 import { meetingFileRoutes } from "./meeting-files";
+import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
+import { serviceRoutes } from "./services";
 import { signInRoutes } from "./sign-in";
 import { tripActionRoutes } from "./trips-actions";
 import { tripReadRoutes } from "./trips-reads";
@@ -36,6 +38,8 @@ export const routeModules: readonly RouteModule[] = [
   seatRoutes,
   leaveRoutes,
   meetingFileRoutes,
+  matterRoutes,
+  serviceRoutes,
   tripReadRoutes,
   tripActionRoutes,
   directoryRoutes,

@@ -8,7 +8,6 @@ export const NEWS_FILE_PATH = "/meeting/admin-api/app/home/news-file";
 
 export interface HomeStatisticsRecord {
   userId: number;
-  matterUserSum: number;
   seatSum: number;
   userFileSum: number;
 }
@@ -38,9 +37,9 @@ export function seedHomeMemberships(): MembershipRecord[] {
 
 export function seedHomeStatistics(): HomeStatisticsRecord[] {
   return [
-    { userId: 1001, matterUserSum: 1, seatSum: 0, userFileSum: 2 },
-    { userId: 1002, matterUserSum: 2, seatSum: 1, userFileSum: 128 },
-    { userId: 1003, matterUserSum: 0, seatSum: 0, userFileSum: 0 },
+    { userId: 1001, seatSum: 0, userFileSum: 2 },
+    { userId: 1002, seatSum: 1, userFileSum: 128 },
+    { userId: 1003, seatSum: 0, userFileSum: 0 },
   ];
 }
 

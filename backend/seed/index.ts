@@ -45,6 +45,7 @@ import {
   type SystemNoticeRecord,
   type UnitApplicationRecord,
 } from "./messages";
+import { seedMatters, type MatterNoticeRecord, type MatterSeedRecord } from "./matters";
 import { seedMemberships, seedOrganisations } from "./organisations";
 import {
   seedConferenceRooms,
@@ -54,6 +55,7 @@ import {
   type SeatChartRecord,
   type SeatNoticeRecord,
 } from "./seats";
+import { seedServices, type MeetingServiceStaffRecord, type ServiceRequestRecord } from "./services";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUsers } from "./users";
@@ -70,6 +72,8 @@ export type * from "./goout";
 export type * from "./seats";
 export type * from "./messages";
 export type * from "./directory";
+export type * from "./matters";
+export type * from "./services";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -99,6 +103,10 @@ export interface SeedData extends DirectorySeed {
   previewShares: PreviewShareRecord[];
   releasedFiles: ReleasedFileRecord[];
   userFiles: UserFileRecord[];
+  matters: MatterSeedRecord[];
+  matterNotices: MatterNoticeRecord[];
+  serviceRequests: ServiceRequestRecord[];
+  meetingServiceStaff: MeetingServiceStaffRecord[];
   trips: TripSeedRecord[];
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
@@ -134,6 +142,8 @@ export function seed(): SeedData {
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
     ...seedMeetingFiles(meetings.meetings, now),
+    ...seedMatters(),
+    ...seedServices(meetings.meetings),
     trips: seedTrips(),
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),
