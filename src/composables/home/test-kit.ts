@@ -9,7 +9,7 @@ import type { DemoRole } from "../../../backend/seed";
 import { pageLoaders, routes } from "@/config/routes";
 import { device } from "@/platform/device";
 import { closeAllFeedback } from "@/platform/feedback";
-import { AppShell, createRouter, type Router } from "@/platform/router";
+import { AppShell, createRouter, router as appRouter, type Router } from "@/platform/router";
 import { storage } from "@/platform/storage";
 
 export const API = "/meeting/admin-api/";
@@ -54,7 +54,15 @@ function untilOpen(gate: Promise<void>, signal: AbortSignal | undefined): Promis
   });
 }
 
-export function startTabStack(): TabStack {
+export interface TabStackOptions {
+  /**
+   * Drive the app-wide router instead of a fresh one, so rules that look at the page on top
+   * (the clients' 401 exemptions) see this stack. @default false
+   */
+  appRouter?: boolean;
+}
+
+export function startTabStack(options: TabStackOptions = {}): TabStack {
   const standin = createStandin({ settings: { smsCode: "1234" } });
   const held: { method: string; path: string; gate: Promise<void> }[] = [];
   const answer = standinFetch(standin, location.origin);
@@ -65,7 +73,7 @@ export function startTabStack(): TabStack {
     if (at >= 0) await untilOpen(held.splice(at, 1)[0]!.gate, init?.signal ?? undefined);
     return answer(input, init);
   });
-  const router = createRouter({ routes, loaders: pageLoaders, device });
+  const router = options.appRouter ? appRouter : createRouter({ routes, loaders: pageLoaders, device });
   const stopRouter = router.start(null);
   const wrapper = mount(AppShell, { props: { router, device }, attachTo: document.body });
 
@@ -118,4 +126,14 @@ export function sentTo(stack: TabStack, path: string): unknown[] {
     .list()
     .filter((entry) => entry.path === API + path)
     .map((entry) => entry.body);
+}
+
+/** One finger from `from` to `to` over the element, as touch events. */
+export function swipeOver(element: Element, from: [number, number], to: [number, number]): void {
+  const touch = (x: number, y: number) => ({ clientX: x, clientY: y, identifier: 1, target: element });
+  element.dispatchEvent(new TouchEvent("touchstart", { touches: [touch(...from)] as never, bubbles: true }));
+  element.dispatchEvent(new TouchEvent("touchmove", { touches: [touch(...to)] as never, bubbles: true }));
+  element.dispatchEvent(
+    new TouchEvent("touchend", { changedTouches: [touch(...to)] as never, bubbles: true }),
+  );
 }

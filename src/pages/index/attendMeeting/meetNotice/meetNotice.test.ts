@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { signInAs, startTabStack, type TabStack } from "@/composables/home/test-kit";
+import { signInAs, startTabStack, swipeOver, type TabStack } from "@/composables/home/test-kit";
 import { shownToasts } from "@/platform/feedback/dom";
 import { parseUrl } from "@/platform/router";
 
@@ -42,11 +42,7 @@ const button = (root: ParentNode, text: string) =>
   [...root.querySelectorAll("button")].find((b) => b.textContent?.trim() === text);
 
 function swipe(s: TabStack, from: [number, number], to: [number, number]) {
-  const list = frame(s).querySelector("[data-test=notice-list]")!;
-  const touch = (x: number, y: number) => ({ clientX: x, clientY: y, identifier: 1, target: list });
-  list.dispatchEvent(new TouchEvent("touchstart", { touches: [touch(...from)] as never, bubbles: true }));
-  list.dispatchEvent(new TouchEvent("touchmove", { touches: [touch(...to)] as never, bubbles: true }));
-  list.dispatchEvent(new TouchEvent("touchend", { changedTouches: [touch(...to)] as never, bubbles: true }));
+  swipeOver(frame(s).querySelector("[data-test=notice-list]")!, from, to);
 }
 
 describe("meeting notice list tabs", () => {

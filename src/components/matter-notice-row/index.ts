@@ -1,0 +1,2 @@
+export { default as MatterNoticeRow } from "./MatterNoticeRow.vue";
+export type { MatterNoticeRowEmits, MatterNoticeRowProps } from "./types";
