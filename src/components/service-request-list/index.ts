@@ -1,0 +1,2 @@
+export { default as ServiceRequestList } from "./ServiceRequestList.vue";
+export type { ServiceRequestListProps } from "./types";

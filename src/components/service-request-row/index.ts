@@ -1,0 +1,2 @@
+export { default as ServiceRequestRow } from "./ServiceRequestRow.vue";
+export type { ServiceRequestRowEmits, ServiceRequestRowProps } from "./types";
