@@ -3,7 +3,7 @@
  * in: whose requests they ask, how a seat reads, the state area, the confirmation and the empty
  * list.
  */
-import type { SeatTextVariant } from "@/utils/seat-text";
+import type { ServiceSeatVariant } from "../meeting/seat-text";
 
 export type ServicePageKind = "own" | "server" | "organiser";
 
@@ -15,7 +15,7 @@ export const CONFIRM_TEXT_SYSTEM = "您确定要将该内容设为已收到吗?"
 export interface ServicePageRule {
   /** Only the signed-in user's own requests (`userId` in the request). */
   ownOnly: boolean;
-  seat: SeatTextVariant;
+  seat: ServiceSeatVariant;
   /** A pending request: a label, or the button that confirms it as received. */
   pending: "label" | "button";
   /** How the confirmation asks; none where nothing can be confirmed. */
