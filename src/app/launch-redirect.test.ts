@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTabStack, type TabStack } from "@/composables/home/test-kit";
+import { startTabStack, type TabStack, type TabStackOptions } from "@/composables/home/test-kit";
 import { storage } from "@/platform/storage";
 import splash from "../../static/images/launch/loading1.svg";
 
@@ -14,9 +14,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openLaunch(stored: Record<string, unknown>) {
+async function openLaunch(stored: Record<string, unknown>, options?: TabStackOptions) {
   for (const [key, value] of Object.entries(stored)) storage.set(key, value);
-  stack = startTabStack();
+  stack = startTabStack(options);
   await stack.router.relaunch("/pages/launch/launch");
   await stack.settle();
 }
@@ -60,10 +60,15 @@ describe("the launch page", () => {
     ["took the marker", true],
     ["never took the marker", false],
   ])("should go on to home when the user comes back from a link's page that %s", async (_, took) => {
-    await openLaunch({ token: "t-1", fromWX: 1 });
+    // The app's own router: the matter page's request answers 401 for this token, which the page
+    // on top (a shared matter, type "finish") must survive.
+    await openLaunch({ token: "t-1", fromWX: 1 }, { appRouter: true });
     await stack.router.push("/pages/index/attendMeeting/noticeMatter/matterReply?type=finish&id=15");
     await stack.settle();
-    if (took) storage.remove("fromWX");
+    // The matter page takes the marker when it loads; a page that never does is played by
+    // putting it back.
+    expect(storage.get("fromWX")).toBe("");
+    if (!took) storage.set("fromWX", 1);
     await stack.router.back();
     await wait(1499);
     expect(stack.routes()).toEqual(["pages/launch/launch"]);
