@@ -22,8 +22,9 @@ export function useMatterNotices({ router, scope = usePageScope() }: MatterNotic
   const tab = ref<MatterTab>(0);
   const hold = createLoadingHold({ title: LOADING_TEXT, mask: true });
   const list = usePagedList<MatterNoticeItem, MatterTab>({
+    scope,
     fetchPage: async (replyStatus, page) =>
-      pageRows((await scope.run(() => hold(() => getMatterNoticePage({ ...page, replyStatus })))).data),
+      pageRows((await hold(() => getMatterNoticePage({ ...page, replyStatus }))).data),
   });
 
   let startX = 0;

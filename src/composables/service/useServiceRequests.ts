@@ -48,6 +48,7 @@ export function useServiceRequests({ kind, showPopup, scope = usePageScope() }: 
   let confirming = false;
 
   const list = usePagedList<ServiceRequest, string>({
+    scope,
     // Only the first page, ever: a meeting with more requests shows its first ten.
     fetchPage: async (meeting) => {
       const query = {
@@ -56,13 +57,15 @@ export function useServiceRequests({ kind, showPopup, scope = usePageScope() }: 
         meetingId: meeting,
         ...(rule.ownOnly ? { userId: storedUserId() ?? "" } : {}),
       };
-      return pageRows((await scope.run(() => hold(() => getServiceRequestPage(query)))).data);
+      return pageRows((await hold(() => getServiceRequestPage(query))).data);
     },
   });
 
   function ask(): Promise<boolean> {
     if (rule.confirm === "system") {
-      return modal({ title: CONFIRM_TITLE, content: CONFIRM_TEXT_SYSTEM }).then((answer) => answer.confirm);
+      return modal({ title: CONFIRM_TITLE, content: CONFIRM_TEXT_SYSTEM, signal: scope.signal }).then(
+        (answer) => answer.confirm,
+      );
     }
     return new Promise((resolve) => {
       if (!showPopup) return resolve(false);
