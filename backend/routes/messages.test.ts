@@ -53,7 +53,12 @@ describe("the stand-in's message centre", () => {
     expect((await get(`/biz/meeting/getMeetingReply?id=${cancelled.id}`)).data).toMatchObject({
       cancelStatus: 2,
     });
-    expect((await get("/biz/matter/getMatterStatus?id=8102")).data).toBe(true);
+    const notices = standin.store.data.matterNotices.filter((n) => n.userId === 1001);
+    const replied = notices.find((n) => n.replyStatus === 1)!;
+    const open = notices.find((n) => n.replyStatus === 0)!;
+    expect((await get(`/biz/matter/getMatterStatus?id=${replied.id}`)).data).toBe(true);
+    expect((await get(`/biz/matter/getMatterStatus?id=${open.id}`)).data).toBe(false);
+    expect((await get(`/biz/matter/getMatterStatus?id=${open.id}`, admin)).code).not.toBe(0);
     expect((await get("/system/notice/get?id=501")).data).toMatchObject({ id: 501 });
     expect((await get("/biz/entry-apply/get?id=602")).data).toMatchObject({ status: "1", deptName: "" });
     expect((await get("/biz/entry-apply/get?id=602", admin)).code).not.toBe(0);

@@ -60,11 +60,12 @@ export const messageRoutes: RouteModule = {
       return c.json(ok({ cancelStatus: meeting.status === 2 ? 2 : 0, replyStatus: notice.replyStatus }));
     });
 
+    // Whether the user has answered their notice of a matter: a reply changes it at once.
     router.get("/biz/matter/getMatterStatus", requireUser, (c) => {
-      const matterId = idFrom(c.req.query("id"));
+      const noticeId = idFrom(c.req.query("id"));
       const { id } = c.get("user");
-      const state = store.data.matterStates.find((s) => s.matterId === matterId && s.userId === id);
-      return c.json(state ? ok(state.answered) : fail(404, RECORD_NOT_FOUND_MSG));
+      const notice = store.data.matterNotices.find((n) => n.id === noticeId && n.userId === id);
+      return c.json(notice ? ok(notice.replyStatus === 1) : fail(404, RECORD_NOT_FOUND_MSG));
     });
 
     router.get("/system/notice/get", requireUser, (c) => {

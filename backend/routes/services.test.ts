@@ -30,9 +30,12 @@ describe("service requests of a meeting", () => {
     expect(list.every((r) => r.userName !== "" && typeof r.floors === "string")).toBe(true);
   });
 
-  it("should refuse all of a meeting's requests to a member who does not serve it", async () => {
+  it("should refuse all of a meeting's requests to a participant who does not serve it", async () => {
     const { as, busy } = setup();
-    expect(await as("member").page(`meetingId=${busy}`)).toMatchObject({ code: 403, msg: NOT_SERVING_MSG });
+    expect(await as("tripLeader").page(`meetingId=${busy}`)).toMatchObject({
+      code: 403,
+      msg: NOT_SERVING_MSG,
+    });
   });
 
   it("should give a member only their own requests and refuse another user's", async () => {
@@ -51,7 +54,7 @@ describe("service requests of a meeting", () => {
     const pending = standin.store.data.serviceRequests.find(
       (r) => r.meetingId === busy && String(r.status) === "0",
     )!;
-    expect(await as("member").update({ id: pending.id, status: 1 })).toMatchObject({ code: 403 });
+    expect(await as("tripLeader").update({ id: pending.id, status: 1 })).toMatchObject({ code: 403 });
     expect(await as("carManager").update({ id: pending.id, status: 0 })).toMatchObject({ code: 400 });
     expect(String(pending.status)).toBe("0");
     expect(await as("carManager").update({ id: pending.id, status: 1 })).toMatchObject({ code: 0 });

@@ -39,12 +39,7 @@ import {
 } from "./home";
 import { seedGoOutReports, type GoOutRecord } from "./goout";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
-import {
-  seedMessageCentre,
-  type MatterStateRecord,
-  type SystemNoticeRecord,
-  type UnitApplicationRecord,
-} from "./messages";
+import { seedMessageCentre, type SystemNoticeRecord, type UnitApplicationRecord } from "./messages";
 import { seedMatters, type MatterNoticeRecord, type MatterSeedRecord } from "./matters";
 import { seedMemberships, seedOrganisations } from "./organisations";
 import {
@@ -114,7 +109,6 @@ export interface SeedData extends DirectorySeed {
   goOutReports: GoOutRecord[];
   systemNotices: SystemNoticeRecord[];
   unitApplications: UnitApplicationRecord[];
-  matterStates: MatterStateRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
@@ -122,7 +116,8 @@ export function seed(): SeedData {
   const now = Date.now();
   const meetings = seedMeetings(now);
   const conferenceRooms = seedConferenceRooms(ROOMS);
-  const messageCentre = seedMessageCentre(meetings);
+  const matters = seedMatters();
+  const messageCentre = seedMessageCentre(meetings, matters);
   return {
     users: seedUsers(),
     organisations: [...seedOrganisations(), ...seedHomeOrganisations()],
@@ -142,7 +137,7 @@ export function seed(): SeedData {
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
     ...seedMeetingFiles(meetings.meetings, now),
-    ...seedMatters(),
+    ...matters,
     ...seedServices(meetings.meetings),
     trips: seedTrips(),
     departments: seedDepartments(),
@@ -151,7 +146,6 @@ export function seed(): SeedData {
     goOutReports: seedGoOutReports(),
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,
-    matterStates: messageCentre.matterStates,
     ...seedDirectory(),
   };
 }

@@ -3,6 +3,7 @@
  * (meetings, matters, notices, applications) exist, so that a tap opens a filled page.
  */
 import type { NotifyMessageRecord } from "./account";
+import type { MatterSeed } from "./matters";
 import type { MeetingSeed } from "./meetings";
 
 export interface SystemNoticeRecord {
@@ -25,24 +26,20 @@ export interface UnitApplicationRecord {
   createTime: number;
 }
 
-/** Whether a user has answered a matter, as the matter state request reports it. */
-export interface MatterStateRecord {
-  userId: number;
-  matterId: number;
-  answered: boolean;
-}
-
 export interface MessageCentreSeed {
   notifyMessages: NotifyMessageRecord[];
   systemNotices: SystemNoticeRecord[];
   unitApplications: UnitApplicationRecord[];
-  matterStates: MatterStateRecord[];
 }
 
 const MEMBER = 1001;
 const HOUR = 60 * 60 * 1000;
 
-export function seedMessageCentre(meetings: MeetingSeed, now: number = Date.now()): MessageCentreSeed {
+export function seedMessageCentre(
+  meetings: MeetingSeed,
+  matters: MatterSeed,
+  now: number = Date.now(),
+): MessageCentreSeed {
   const messages: NotifyMessageRecord[] = [];
   let at = now - HOUR;
   const add = (
@@ -80,9 +77,16 @@ export function seedMessageCentre(meetings: MeetingSeed, now: number = Date.now(
   add(1, "seat_info", "您的会议座位已安排，请查看座次图", first);
   add(1, "seat_share", "会议座次图已分享给您", first);
 
-  add(2, "matter-publish", "您有一条新的事项：提交年度工作总结", 8101);
-  add(2, "matter-update", "事项已更新：填报固定资产盘点表", 8102, true);
-  add(2, "matter-preview", "事项预览：下周值班安排", 8103);
+  // A matter message names the member's notice of it; a preview names the matter itself.
+  const matterOf = (id: number) => matters.matters.find((m) => m.id === id)!;
+  const noticeOf = (replied: 0 | 1) =>
+    matters.matterNotices.find((n) => n.userId === MEMBER && n.replyStatus === replied)!;
+  const toReply = noticeOf(0);
+  const replied = noticeOf(1);
+  const preview = matters.matters.find((m) => m.publishStatus === 0 && m.previewUserIds.includes(MEMBER))!;
+  add(2, "matter-publish", `您有一条新的事项：${matterOf(toReply.matterId).name}`, toReply.id);
+  add(2, "matter-update", `事项已更新：${matterOf(replied.matterId).name}`, replied.id, true);
+  add(2, "matter-preview", `事项预览：${preview.name}`, preview.id);
 
   add(3, "entry_apply", "您的入职申请已提交，等待审核", 601);
   add(3, "leave_apply", "您的离职申请已审核通过", 602, true);
@@ -144,11 +148,6 @@ export function seedMessageCentre(meetings: MeetingSeed, now: number = Date.now(
         userName: "张晓明",
         createTime: now - 20 * 24 * HOUR,
       },
-    ],
-    matterStates: [
-      { userId: MEMBER, matterId: 8101, answered: false },
-      { userId: MEMBER, matterId: 8102, answered: true },
-      { userId: MEMBER, matterId: 8103, answered: false },
     ],
   };
 }

@@ -99,6 +99,10 @@ export function seedServices(meetings: readonly MeetingSeedRecord[]): ServiceSee
   });
   return {
     serviceRequests,
-    meetingServiceStaff: running.map((meeting) => ({ meetingId: meeting.id, userId: SERVICE_STAFF_ID })),
+    meetingServiceStaff: [
+      ...running.map((meeting) => ({ meetingId: meeting.id, userId: SERVICE_STAFF_ID })),
+      // The member's message centre holds a request to handle on the busy meeting.
+      ...running.slice(0, 1).map((meeting) => ({ meetingId: meeting.id, userId: 1001 })),
+    ],
   };
 }
