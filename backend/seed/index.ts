@@ -116,8 +116,8 @@ export function seed(): SeedData {
   const now = Date.now();
   const meetings = seedMeetings(now);
   const conferenceRooms = seedConferenceRooms(ROOMS);
-  const matters = seedMatters();
-  const messageCentre = seedMessageCentre(meetings, matters);
+  const matters = seedMatters(now);
+  const messageCentre = seedMessageCentre(meetings, matters, now);
   return {
     users: seedUsers(),
     organisations: [...seedOrganisations(), ...seedHomeOrganisations()],
