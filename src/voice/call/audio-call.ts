@@ -71,8 +71,12 @@ export class AudioCall extends CallFlow {
     return this.cleaning;
   }
 
+  get canMute(): boolean {
+    return Boolean(this.audio.micStream?.getAudioTracks().length);
+  }
+
   toggleMute(): void {
-    if (!this.audio.micStream?.getAudioTracks().length) return;
+    if (!this.canMute) return;
     this.isMuted = !this.isMuted;
     this.ctx.updateUI();
     void this.setMuteState(this.isMuted);

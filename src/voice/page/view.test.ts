@@ -120,9 +120,11 @@ describe("layout and controls", () => {
   });
 
   it.each([
-    [{ callStarted: false, isMuted: true }, true, "开启麦克风"],
-    [{ callStarted: true, isMuted: true }, false, "开启麦克风"],
-    [{ callStarted: true, isMuted: false }, false, "关闭麦克风"],
+    [{ callStarted: false, isMuted: true, canMute: false }, true, "开启麦克风"],
+    [{ callStarted: true, isMuted: true, canMute: true }, false, "开启麦克风"],
+    [{ callStarted: true, isMuted: false, canMute: true }, false, "关闭麦克风"],
+    // Signalling down with the microphone still live: muting must stay possible.
+    [{ callStarted: false, isMuted: false, canMute: true }, false, "关闭麦克风"],
   ])("should show the microphone button for %j", (state, disabled, label) => {
     view().updateUI(state);
     const button = document.getElementById("toggleMute") as HTMLButtonElement;

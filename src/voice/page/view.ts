@@ -48,8 +48,9 @@ export function createRoomView(dom: RoomDom): RoomView {
       );
       return () => binding.abort();
     },
-    updateUI({ callStarted, isMuted }) {
-      dom.toggleMute.disabled = !callStarted;
+    updateUI({ callStarted, isMuted, canMute }) {
+      // A live microphone can always be muted, also while signalling is down.
+      dom.toggleMute.disabled = !callStarted && !canMute;
       dom.toggleMute.textContent = isMuted ? "开启麦克风" : "关闭麦克风";
     },
     drawMembers: (panel) => drawMemberPanel(dom, panel),

@@ -81,6 +81,7 @@ describe("PeerMesh", () => {
   it("should answer an offer on the member's existing connection", async () => {
     const { mesh, sent, fake } = setup();
     await mesh.createAndSendOffer({ targetUserId: "7" });
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
     sent.length = 0;
     await mesh.handleOffer({ senderUserId: "7", userName: "李四", description: { type: "offer", sdp: "o" } });
     expect(FakeConnection.made).toHaveLength(1);
@@ -198,4 +199,186 @@ describe("PeerMesh", () => {
     fake(0).oniceconnectionstatechange?.();
     expect(mesh.connections.has("7")).toBe(true);
   });
+});
+
+const described = (frame: MeshFrame | undefined) =>
+  (frame?.data as { description: RTCSessionDescriptionInit }).description;
+
+describe("PeerMesh resilience", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  const offer = { type: "offer", sdp: "remote-offer" } as const;
+
+  it.each([
+    ["polite", "1", true],
+    ["impolite", "9", false],
+  ])("should settle a glare on the %s side", async (_side, self, answers) => {
+    const { mesh, sent, fake } = setup({ selfId: () => self });
+    await mesh.createAndSendOffer({ targetUserId: "5" });
+    sent.length = 0;
+    await mesh.handleOffer({ senderUserId: "5", description: offer });
+    expect(FakeConnection.made).toHaveLength(1);
+    if (answers) {
+      expect(fake(0).remote).toEqual(offer);
+      expect(fake(0).signalingState).toBe("stable");
+      expect(sent.map((frame) => frame.code)).toEqual(["ANSWER"]);
+    } else {
+      expect(fake(0).remote).toBeNull();
+      expect(fake(0).signalingState).toBe("have-local-offer");
+      expect(sent).toEqual([]);
+    }
+  });
+
+  it("should carry one link when both sides offer at once", async () => {
+    const a = setup({ selfId: () => "1" });
+    const b = setup({ selfId: () => "9" });
+    // Both meshes record into one list: A's connection first, then B's.
+    FakeConnection.made = [];
+    await a.mesh.createAndSendOffer({ targetUserId: "9" });
+    await b.mesh.createAndSendOffer({ targetUserId: "1" });
+    const [fromA, fromB] = [a.sent.splice(0)[0], b.sent.splice(0)[0]];
+    await a.mesh.handleOffer({
+      senderUserId: "9",
+      description: described(fromB),
+    });
+    await b.mesh.handleOffer({
+      senderUserId: "1",
+      description: described(fromA),
+    });
+    const answer = a.sent.find((frame) => frame.code === "ANSWER");
+    expect(b.sent).toEqual([]);
+    await b.mesh.handleAnswer({
+      senderUserId: "1",
+      description: described(answer),
+    });
+    const [ofA, ofB] = FakeConnection.made as FakeConnection[];
+    expect([ofA?.signalingState, ofB?.signalingState]).toEqual(["stable", "stable"]);
+    expect(ofA?.remote?.type).toBe("offer");
+    expect(ofB?.remote?.type).toBe("answer");
+  });
+
+  it("should drop an answer for a connection that is not waiting for one", async () => {
+    const { mesh, fake, log } = setup();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "late" } });
+    expect(fake(0).remote?.sdp).toBe("a");
+    expect(log.error).not.toHaveBeenCalled();
+    expect(log.warn).toHaveBeenCalledWith("丢弃来自用户 7 的Answer: 连接未在等待Answer");
+  });
+
+  it("should abandon a replacement that a later one overtook and keep one open connection", async () => {
+    const { mesh } = setup();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    const first = mesh.createAndSendOffer({ targetUserId: "7" });
+    const second = mesh.createAndSendOffer({ targetUserId: "7" });
+    await vi.advanceTimersByTimeAsync(50);
+    await Promise.all([first, second]);
+    const open = (FakeConnection.made as FakeConnection[]).filter((connection) => !connection.closed);
+    expect(open).toEqual([mesh.connections.get("7")]);
+    expect(FakeConnection.made).toHaveLength(2);
+  });
+
+  it("should abandon a replacement when the member is removed during the wait", async () => {
+    const { mesh } = setup();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    const again = mesh.createAndSendOffer({ targetUserId: "7" });
+    mesh.removeConnection("7");
+    await vi.advanceTimersByTimeAsync(50);
+    await again;
+    expect(mesh.connections.size).toBe(0);
+    expect(FakeConnection.made).toHaveLength(1);
+  });
+
+  it("should keep candidates that come before the connection and apply them after its offer", async () => {
+    const { mesh, fake } = setup();
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "early-1" } });
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "early-2" } });
+    await mesh.handleOffer({ senderUserId: "7", description: offer });
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "late" } });
+    expect(fake(0).candidates).toEqual([
+      { candidate: "early-1" },
+      { candidate: "early-2" },
+      { candidate: "late" },
+    ]);
+  });
+
+  it("should keep an offerer's candidates until the answer and drop them with a hang-up", async () => {
+    const { mesh, fake } = setup();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "c" } });
+    expect(fake(0).candidates).toEqual([]);
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
+    expect(fake(0).candidates).toEqual([{ candidate: "c" }]);
+    await mesh.handleIceCandidate({ senderUserId: "8", candidate: { candidate: "gone" } });
+    mesh.removeConnection("8");
+    await mesh.handleOffer({ senderUserId: "8", description: offer });
+    expect(fake(1).candidates).toEqual([]);
+  });
+
+  async function linked(offering: boolean) {
+    const kit = setup();
+    if (offering) {
+      await kit.mesh.createAndSendOffer({ targetUserId: "7" });
+      await kit.mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
+    } else {
+      await kit.mesh.handleOffer({ senderUserId: "7", description: offer });
+    }
+    kit.fake(0).ontrack?.({ streams: [new MediaStream()] });
+    kit.fake(0).ice("connected");
+    kit.sent.length = 0;
+    return kit;
+  }
+
+  it("should restart the offering side's path after 5 s disconnected and keep it when it recovers", async () => {
+    const { mesh, sent, fake } = await linked(true);
+    fake(0).ice("disconnected");
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(fake(0).restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake(0).restarts).toBe(1);
+    expect(fake(0).offerOptions).toMatchObject({ iceRestart: true });
+    expect(sent.map((frame) => frame.code)).toEqual(["OFFER"]);
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a2" } });
+    fake(0).ice("connected");
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(mesh.connections.get("7")).toBe(FakeConnection.made[0]);
+  });
+
+  it("should not restart a path that comes back within 5 s", async () => {
+    const { sent, fake } = await linked(true);
+    fake(0).ice("disconnected");
+    await vi.advanceTimersByTimeAsync(3000);
+    fake(0).ice("connected");
+    await vi.advanceTimersByTimeAsync(60000);
+    expect([fake(0).restarts, sent]).toEqual([0, []]);
+  });
+
+  it.each([
+    ["offering", true, 1, ["OFFER"]],
+    ["answering", false, 0, []],
+  ])(
+    "should restart at once on failed on the %s side and remove it all 15 s later",
+    async (_side, offering, restarts, codes) => {
+      const { mesh, sent, fake, log } = await linked(offering);
+      expect(mesh.monitor.monitored).toEqual(["7"]);
+      fake(0).ice("failed");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake(0).restarts).toBe(restarts);
+      expect([log.error.mock.calls, sent.map((frame) => frame.code)]).toEqual([[], codes]);
+      fake(0).ice("failed");
+      await vi.advanceTimersByTimeAsync(14998);
+      expect(mesh.connections.has("7")).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mesh.connections.has("7")).toBe(false);
+      expect(fake(0).closed).toBe(true);
+      expect(document.querySelectorAll("audio")).toHaveLength(0);
+      expect(mesh.monitor.monitored).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });

@@ -8,6 +8,8 @@ import type { CandidateData, DescriptionData, JoinedData, MeshFrame } from "./fr
 import { areaLog, type VoiceLog } from "../core/log";
 import { LatencyMonitor } from "./stats";
 import { realTimers, sleep, type VoiceTimers } from "../core/timers";
+import { CandidateQueue, isPolite } from "./negotiation";
+import { IceRepair, liveIceRepair, type IceRepairPolicy } from "./repair";
 
 /** Outside state the mesh reads; the room injects it. */
 export interface MeshHost {
@@ -46,6 +48,8 @@ export interface PeerMeshOptions {
   replaceDelayMs?: number;
   /** Tear down a connection whose ICE fails or disconnects and tell the server (older editions). @default false */
   dropOnIceFailure?: boolean;
+  /** Restart a lost media path, then give it up (the live page); null: leave it. @default liveIceRepair */
+  iceRepair?: IceRepairPolicy | null;
   /** @default new RTCPeerConnection */
   createConnection?: (configuration: MeshConfiguration) => RTCPeerConnection;
   /** Where remote players are put. @default document.body */
@@ -73,6 +77,7 @@ const defaults = (): Resolved => ({
   latencyCheck: true,
   replaceDelayMs: 50,
   dropOnIceFailure: false,
+  iceRepair: liveIceRepair,
   createConnection: (configuration) => new RTCPeerConnection(configuration),
   audioParent: () => document.body,
   timers: realTimers,
@@ -89,6 +94,13 @@ export class PeerMesh {
   readonly roomUsers = new Map<string, string>();
   readonly monitor: LatencyMonitor;
   private readonly options: Resolved;
+  /** Raised at every creation and removal, so a creation that waited and was overtaken gives up. */
+  private readonly generations = new Map<string, number>();
+  private readonly pending = new CandidateQueue();
+  /** Connections whose offers are ours: only that side restarts a lost path. */
+  private readonly offered = new WeakSet<RTCPeerConnection>();
+  private readonly makingOffer = new WeakSet<RTCPeerConnection>();
+  private readonly repair: IceRepair | null;
 
   constructor(
     private readonly host: MeshHost,
@@ -100,6 +112,14 @@ export class PeerMesh {
       log: this.options.log,
       onLatency: () => this.host.onChange?.(),
     });
+    const policy = this.options.iceRepair;
+    this.repair =
+      policy &&
+      new IceRepair(
+        policy,
+        { restart: (id) => void this.restartIce(id), giveUp: (id) => this.giveUp(id) },
+        this.options.timers,
+      );
   }
 
   /** `connectionLatencies`. */
@@ -107,13 +127,22 @@ export class PeerMesh {
     return this.monitor.latencies;
   }
 
-  async createPeerConnection(targetUserId: string, userName: string | undefined): Promise<RTCPeerConnection> {
+  /** The member's new connection; null when a later creation or a removal overtook this one. */
+  async createPeerConnection(
+    targetUserId: string,
+    userName: string | undefined,
+  ): Promise<RTCPeerConnection | null> {
     const { options, host } = this;
+    const generation = this.bump(targetUserId);
     if (this.connections.has(targetUserId)) {
-      this.removeConnection(targetUserId);
+      this.discard(targetUserId);
       await sleep(options.timers, options.replaceDelayMs);
+      if (this.generations.get(targetUserId) !== generation) return null;
     }
+    const held = this.connections.get(targetUserId);
+    if (held) this.close(targetUserId, held);
     const connection = options.createConnection(options.configuration(host.iceServers()));
+    const current = () => this.connections.get(targetUserId) === connection;
     connection.ontrack = (event) => this.playRemote(targetUserId, connection, event);
     connection.onicecandidate = (event) => {
       if (!event.candidate || !host.socketOpen()) return;
@@ -133,9 +162,13 @@ export class PeerMesh {
     connection.oniceconnectionstatechange = () => {
       const state = connection.iceConnectionState;
       options.log.debug(`与用户 ${targetUserId} 的ICE状态:`, state);
-      if (options.dropOnIceFailure && (state === "failed" || state === "disconnected")) {
-        this.dropFailed(targetUserId, connection);
+      if (!current()) return;
+      if (options.dropOnIceFailure) {
+        if (state === "failed" || state === "disconnected") this.dropFailed(targetUserId, connection);
+      } else {
+        this.repair?.observe(targetUserId, state);
       }
+      host.onChange?.();
     };
     if (on(options.receiveOnly)) {
       connection.addTransceiver("audio", { direction: "recvonly" });
@@ -153,13 +186,7 @@ export class PeerMesh {
     const id = data.targetUserId;
     try {
       const connection = await this.createPeerConnection(id, data.userName);
-      const offer = await connection.createOffer(this.options.offerOptions);
-      const description = this.edited(offer);
-      await connection.setLocalDescription(description);
-      this.host.send({
-        code: "OFFER",
-        data: { description, targetUserId: id, senderUserId: this.host.selfId() },
-      });
+      if (connection) await this.sendOffer(id, connection, false);
     } catch (error) {
       this.options.log.error(`创建给用户 ${id} 的Offer失败:`, error);
     }
@@ -173,8 +200,20 @@ export class PeerMesh {
       return;
     }
     const connection = this.connections.get(id) ?? (await this.createPeerConnection(id, data.userName));
+    if (!connection) return;
+    // Both sides offered at once: the impolite side keeps its own offer, the polite one gives way.
+    const collision = this.makingOffer.has(connection) || connection.signalingState !== "stable";
+    if (collision && !isPolite(host.selfId(), id)) {
+      this.options.log.info(`忽略来自用户 ${id} 的冲突Offer`);
+      return;
+    }
     try {
+      if (connection.signalingState === "have-local-offer") {
+        await connection.setLocalDescription({ type: "rollback" });
+      }
       await connection.setRemoteDescription(data.description);
+      this.offered.delete(connection);
+      await this.flushCandidates(id, connection);
       const answer = await connection.createAnswer(this.options.answerOptions);
       const description = this.edited(answer);
       await connection.setLocalDescription(description);
@@ -192,25 +231,57 @@ export class PeerMesh {
       this.options.log.error(`找不到用户 ${id} 的PeerConnection`);
       return;
     }
+    // An answer to an offer that was rolled back or already answered would break the connection.
+    if (connection.signalingState !== "have-local-offer") {
+      this.options.log.warn(`丢弃来自用户 ${id} 的Answer: 连接未在等待Answer`);
+      return;
+    }
     try {
       await connection.setRemoteDescription(data.description);
+      await this.flushCandidates(id, connection);
       this.host.onConnected?.();
     } catch (error) {
       this.options.log.error(`设置来自用户 ${id} 的远程Answer失败:`, error);
     }
   }
 
+  /** A candidate that comes before its connection or its remote description is kept for them. */
   async handleIceCandidate(data: CandidateData): Promise<void> {
-    const connection = this.connections.get(data.senderUserId);
-    if (!connection || !data.candidate) return;
-    try {
-      await connection.addIceCandidate(data.candidate);
-    } catch (error) {
-      this.options.log.warn(`添加来自用户 ${data.senderUserId} 的ICE候选失败:`, error);
+    const id = data.senderUserId;
+    if (!data.candidate) return;
+    const connection = this.connections.get(id);
+    if (!connection?.remoteDescription) {
+      this.pending.keep(id, data.candidate);
+      return;
     }
+    await this.addCandidate(id, connection, data.candidate);
   }
 
   removeConnection(targetUserId: string): void {
+    this.bump(targetUserId);
+    this.pending.drop(targetUserId);
+    this.discard(targetUserId);
+  }
+
+  /** The call's cleanup: every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
+  closeAll(): void {
+    for (const id of this.generations.keys()) this.bump(id);
+    this.pending.clear();
+    this.repair?.forgetAll();
+    this.monitor.stopAll();
+    for (const [id, connection] of this.connections) this.close(id, connection);
+    this.connections.clear();
+    for (const [id, player] of this.players) this.dropPlayer(id, player);
+    this.players.clear();
+  }
+
+  dispose(): void {
+    this.closeAll();
+  }
+
+  /** Closes the member's connection and player, leaving its queued candidates for the next one. */
+  private discard(targetUserId: string): void {
+    this.repair?.forget(targetUserId);
     this.monitor.stop(targetUserId);
     const connection = this.connections.get(targetUserId);
     if (connection) {
@@ -224,17 +295,59 @@ export class PeerMesh {
     this.host.onChange?.();
   }
 
-  /** The call's cleanup: every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
-  closeAll(): void {
-    this.monitor.stopAll();
-    for (const [id, connection] of this.connections) this.close(id, connection);
-    this.connections.clear();
-    for (const [id, player] of this.players) this.dropPlayer(id, player);
-    this.players.clear();
+  private bump(id: string): number {
+    const next = (this.generations.get(id) ?? 0) + 1;
+    this.generations.set(id, next);
+    return next;
   }
 
-  dispose(): void {
-    this.closeAll();
+  private async sendOffer(id: string, connection: RTCPeerConnection, restart: boolean): Promise<void> {
+    this.makingOffer.add(connection);
+    try {
+      if (restart) connection.restartIce();
+      const offer = await connection.createOffer(
+        restart ? { ...this.options.offerOptions, iceRestart: true } : this.options.offerOptions,
+      );
+      const description = this.edited(offer);
+      await connection.setLocalDescription(description);
+      // A glare that this side gave way to, or a replacement, happened meanwhile.
+      if (this.connections.get(id) !== connection || connection.signalingState !== "have-local-offer") return;
+      this.offered.add(connection);
+      this.host.send({
+        code: "OFFER",
+        data: { description, targetUserId: id, senderUserId: this.host.selfId() },
+      });
+    } finally {
+      this.makingOffer.delete(connection);
+    }
+  }
+
+  private async restartIce(id: string): Promise<void> {
+    const connection = this.connections.get(id);
+    if (!connection || !this.offered.has(connection) || !this.host.socketOpen()) return;
+    this.options.log.warn(`与用户 ${id} 的媒体通路中断，重启ICE`);
+    try {
+      await this.sendOffer(id, connection, true);
+    } catch (error) {
+      this.options.log.error(`重启与用户 ${id} 的ICE失败:`, error);
+    }
+  }
+
+  private giveUp(id: string): void {
+    this.options.log.warn(`与用户 ${id} 的媒体通路未能恢复，移除连接`);
+    this.removeConnection(id);
+  }
+
+  private async flushCandidates(id: string, connection: RTCPeerConnection): Promise<void> {
+    for (const candidate of this.pending.take(id)) await this.addCandidate(id, connection, candidate);
+  }
+
+  private async addCandidate(id: string, connection: RTCPeerConnection, candidate: RTCIceCandidateInit) {
+    try {
+      await connection.addIceCandidate(candidate);
+    } catch (error) {
+      this.options.log.warn(`添加来自用户 ${id} 的ICE候选失败:`, error);
+    }
   }
 
   private edited(description: RTCSessionDescriptionInit): RTCSessionDescriptionInit {

@@ -9,6 +9,8 @@ export class FakeConnection {
   local: RTCSessionDescriptionInit | null = null;
   candidates: unknown[] = [];
   connectionState = "new";
+  signalingState: RTCSignalingState = "stable";
+  restarts = 0;
   iceConnectionState = "new";
   offerOptions: unknown;
   ontrack: ((event: unknown) => void) | null = null;
@@ -44,12 +46,36 @@ export class FakeConnection {
   async createAnswer() {
     return { type: "answer", sdp: "answer-sdp" };
   }
+  get remoteDescription() {
+    return this.remote;
+  }
+  restartIce() {
+    this.restarts += 1;
+  }
   async setLocalDescription(description: RTCSessionDescriptionInit) {
+    if (description.type === "rollback") {
+      if (this.signalingState !== "have-local-offer") throw new Error("nothing to roll back");
+      this.signalingState = "stable";
+      return;
+    }
     this.local = description;
+    this.signalingState = description.type === "offer" ? "have-local-offer" : "stable";
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit) {
     if (description.sdp === "bad") throw new Error("bad sdp");
+    if (description.type === "answer" && this.signalingState !== "have-local-offer") {
+      throw new Error("not waiting for an answer");
+    }
+    if (description.type === "offer" && this.signalingState === "have-local-offer") {
+      throw new Error("glare");
+    }
     this.remote = description;
+    this.signalingState = description.type === "offer" ? "have-remote-offer" : "stable";
+  }
+  /** Moves the ICE state and tells the connection, as the browser does. */
+  ice(state: RTCIceConnectionState) {
+    this.iceConnectionState = state;
+    this.oniceconnectionstatechange?.();
   }
   async addIceCandidate(candidate: unknown) {
     this.candidates.push(candidate);

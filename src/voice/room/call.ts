@@ -10,6 +10,8 @@ export interface RoomCall {
   readonly processing: boolean;
   /** `isMuted`. */
   readonly muted: boolean;
+  /** A capture exists, so the mute button acts on a live microphone, with or without signalling. */
+  readonly canMute: boolean;
   /** A new socket: every socket starts with the call stopped. */
   reset(): void;
   start(): Promise<void>;
@@ -53,6 +55,8 @@ export abstract class CallFlow implements RoomCall {
   get muted(): boolean {
     return this.isMuted;
   }
+
+  abstract get canMute(): boolean;
 
   reset(): void {
     this.callStarted = false;
@@ -148,6 +152,10 @@ class BasicCall extends CallFlow {
   constructor(ctx: RoomContext, options: BasicCallOptions) {
     super(ctx);
     this.capture = options.capture ?? defaultCapture;
+  }
+
+  get canMute(): boolean {
+    return Boolean(this.mic?.getAudioTracks().length);
   }
 
   async prepareLocalAudio(): Promise<boolean> {

@@ -64,10 +64,11 @@ export function roomHandlers(room: HandlerRoom): SignalHandlers {
       room.redraw();
     },
     HANGUP(frame) {
-      members(frame);
+      // The connection goes even when the frame lacks its member maps.
       const id = idText(frame.data?.targetUserId);
       if (id !== undefined) room.peers().removeConnection(id);
-      else room.redraw();
+      members(frame);
+      if (id === undefined) room.redraw();
     },
     OFFER: (frame) => room.peers().handleOffer(described(frame)),
     ANSWER: (frame) => room.peers().handleAnswer(described(frame)),

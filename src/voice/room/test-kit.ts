@@ -5,7 +5,7 @@ import { recordingLog, socketFactory } from "../signal/test-kit";
 import { createBasicCall } from "./call";
 import { noPeers, type RoomPeers } from "./peers";
 import type { MemberPanel } from "./roster";
-import type { RoomActions, RoomHost, RoomView } from "./view";
+import type { CallControls, RoomActions, RoomHost, RoomView } from "./view";
 import { VoiceRoom } from "./voice-room";
 
 export const PAGE = "http://127.0.0.1:8080/hybrid/html/webrtc/webrtc9/index.html";
@@ -53,7 +53,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
   const microphone = fakeMicrophone();
   const seen: string[] = [];
   const panels: MemberPanel[] = [];
-  const ui: { callStarted: boolean; isMuted: boolean }[] = [];
+  const ui: CallControls[] = [];
   const replaced: string[] = [];
   const tabs: string[] = [];
   let actions: RoomActions | undefined;

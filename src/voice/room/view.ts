@@ -1,6 +1,14 @@
 import type { MemberPanel } from "./roster";
 
 /** What the page's controls do; the view wires them. */
+/** What the microphone button shows. */
+export interface CallControls {
+  callStarted: boolean;
+  isMuted: boolean;
+  /** A capture exists: mute works whatever the socket does. */
+  canMute: boolean;
+}
+
 export interface RoomActions {
   toggleMute(): void;
   toggleEarReturn(on: boolean): void;
@@ -14,7 +22,7 @@ export interface RoomView {
   applyRole(isGuide: boolean): void;
   /** The room calls it once per page; the result takes every listener off again. */
   bindControls(actions: RoomActions): () => void;
-  updateUI(state: { callStarted: boolean; isMuted: boolean }): void;
+  updateUI(state: CallControls): void;
   drawMembers(panel: MemberPanel): void;
   resetToFirstTab(): void;
   /** Each button keeps one action however often the dialog opens. */

@@ -18,7 +18,7 @@ describe("start-up from the bridge", () => {
       "ws://127.0.0.1:13019/api/websocket/101-501/1003/%E7%8E%8B%2F%E6%B5%B7%E7%87%95/true",
     ]);
     expect(f.seen).toEqual(["role:guide", "music:init", "bind", "music:bind"]);
-    expect(f.ui.at(-1)).toEqual({ callStarted: false, isMuted: true });
+    expect(f.ui.at(-1)).toEqual({ callStarted: false, isMuted: true, canMute: false });
   });
 
   it("should join once the socket opens, the guide muted", async () => {
@@ -27,7 +27,7 @@ describe("start-up from the bridge", () => {
     await f.open();
     expect(f.sent()).toEqual([{ code: "JOIN", data: { roomId: "101-501", userId: "1003" } }]);
     expect(f.microphone.tracks[0]?.enabled).toBe(false);
-    expect(f.ui.at(-1)).toEqual({ callStarted: true, isMuted: true });
+    expect(f.ui.at(-1)).toEqual({ callStarted: true, isMuted: true, canMute: true });
   });
 
   it.each([
@@ -294,10 +294,13 @@ describe("member frames", () => {
     expect(f.room.peers.roomUsers.size).toBe(0);
   });
 
-  it("should remove the connection of a member that hung up", async () => {
+  it.each([
+    ["with", members({})],
+    ["without", {}],
+  ])("should remove the connection of a member that hung up %s meetingMember", async (_with, maps) => {
     const remove = vi.fn();
     const f = await started({ removeConnection: remove });
-    await f.receive({ code: "HANGUP", data: { targetUserId: 1001, ...members({}) } });
+    await f.receive({ code: "HANGUP", data: { targetUserId: 1001, ...maps } });
     expect(remove).toHaveBeenCalledWith("1001");
   });
 
@@ -362,6 +365,27 @@ describe("member frames", () => {
     await f.receive(frame);
     expect(f.texts("warn")).toContain("未知的信令类型:");
     expect(f.panels.length).toBe(drawn);
+  });
+});
+
+describe("mute while signalling is down", () => {
+  it.each([
+    ["between attempts", 1],
+    ["after the 20th failed attempt", 21],
+  ])("should let a live guide mute %s", async (_when, failures) => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    f.actions().toggleMute();
+    expect(f.microphone.tracks[0]?.enabled).toBe(true);
+    for (let i = 0; i < failures; i++) {
+      f.sockets.last().fail();
+      await vi.advanceTimersByTimeAsync(4000);
+    }
+    expect(f.ui.at(-1)).toMatchObject({ isMuted: false, canMute: true });
+    f.actions().toggleMute();
+    expect(f.microphone.tracks[0]?.enabled).toBe(false);
+    expect(f.ui.at(-1)).toMatchObject({ isMuted: true });
   });
 });
 

@@ -220,7 +220,8 @@ export class VoiceRoom {
   }
 
   updateUI(): void {
-    this.view.updateUI({ callStarted: this.call.started, isMuted: this.call.muted });
+    const { call } = this;
+    this.view.updateUI({ callStarted: call.started, isMuted: call.muted, canMute: call.canMute });
   }
 
   /** `updateConnectionsList`. */

@@ -2,18 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realTimers } from "../core/timers";
 import { SignalClient, type SignalClientHooks } from "./client";
 import type { RawFrame } from "./frames";
-import { liveReconnect, type ReconnectPolicy } from "./reconnect";
+import { liveReconnect, reconnectDelay, type ReconnectPolicy } from "./reconnect";
 import { recordingLog, socketFactory } from "./test-kit";
 
 const OPEN_TIMEOUT = 60000;
 
-function setup(reconnect: ReconnectPolicy | null = liveReconnect, hooks: Partial<SignalClientHooks> = {}) {
+function setup(
+  reconnect: ReconnectPolicy | null = liveReconnect,
+  hooks: Partial<SignalClientHooks> = {},
+  random: () => number = () => 0.5,
+) {
   const factory = socketFactory();
   const { log, texts } = recordingLog();
   const received: RawFrame[] = [];
   const events: string[] = [];
   const client = new SignalClient(
-    { createSocket: factory.create, reconnect, timers: realTimers, log, openTimeoutMs: OPEN_TIMEOUT },
+    {
+      createSocket: factory.create,
+      reconnect,
+      timers: realTimers,
+      log,
+      openTimeoutMs: OPEN_TIMEOUT,
+      random,
+    },
     {
       onConnecting: () => events.push("connecting"),
       onOpen: () => void events.push("open"),
@@ -130,22 +141,32 @@ describe("SignalClient opening time-out", () => {
 });
 
 describe("SignalClient reconnection", () => {
-  it("should try every 3000 ms and give up after the 20th failing attempt", async () => {
-    const { client, factory, texts } = setup();
+  it.each([
+    [0, 2000],
+    [0.5, 3000],
+    [0.9999, 4000],
+  ])("should wait 3000 ± 1000 ms: %s draws %s ms", (draw, ms) => {
+    expect(reconnectDelay(liveReconnect, () => draw)).toBe(ms);
+  });
+
+  it("should spread the attempts within the jitter and give up after the 20th failing attempt", async () => {
+    const { client, factory, texts } = setup(liveReconnect, {}, Math.random);
     client.connect("ws://h/api/websocket/r/u/n/false");
     factory.last().fail();
     const times: number[] = [];
-    const start = Date.now();
-    for (let i = 0; i < 25; i++) {
+    let last = Date.now();
+    for (let i = 0; i < 25 * 40; i++) {
       const before = factory.sockets.length;
-      await vi.advanceTimersByTimeAsync(3000);
+      await vi.advanceTimersByTimeAsync(100);
       if (factory.sockets.length > before) {
-        times.push(Date.now() - start);
+        times.push(Date.now() - last);
+        last = Date.now();
         factory.last().fail();
       }
     }
     expect(times).toHaveLength(20);
-    expect(times.slice(0, 3)).toEqual([3000, 6000, 9000]);
+    expect(times.every((gap) => gap >= 2000 && gap <= 4000)).toBe(true);
+    expect(new Set(times).size).toBeGreaterThan(1);
     expect(factory.sockets.every((socket) => socket.url === "ws://h/api/websocket/r/u/n/false")).toBe(true);
     expect(texts("error")).toContain("重连次数已达上限(20次)，停止重连");
     expect(client.reconnectPending).toBe(false);
@@ -177,6 +198,43 @@ describe("SignalClient reconnection", () => {
     finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(client.reconnectAttempts).toBe(0);
+  });
+
+  it("should go on trying when a socket cannot even be created", async () => {
+    const factory = socketFactory();
+    let refuse = 2;
+    const flaky = new SignalClient(
+      {
+        createSocket: (url) => {
+          if (refuse-- > 0) throw new SyntaxError("bad url");
+          return factory.create(url);
+        },
+        reconnect: liveReconnect,
+        timers: realTimers,
+        log: recordingLog().log,
+        openTimeoutMs: OPEN_TIMEOUT,
+        random: () => 0.5,
+      },
+      { onOpen: () => {}, onFrame: () => {} },
+    );
+    flaky.connect("ws://h/x/");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(factory.sockets).toHaveLength(1);
+    expect(flaky.reconnectAttempts).toBe(2);
+  });
+
+  it("should count from 0 again on new start data after the attempts ran out", async () => {
+    const { client, factory } = setup();
+    client.connect("ws://h/x/");
+    for (let i = 0; i <= 20; i++) {
+      factory.last().fail();
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect([client.reconnectPending, factory.sockets.length]).toEqual([false, 21]);
+    client.connect("ws://h/x/");
+    factory.last().fail();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([client.reconnectAttempts, factory.sockets.length]).toEqual([1, 23]);
   });
 
   it("should not reconnect without a policy", async () => {

@@ -4,7 +4,7 @@ import { formatSignal, parseSignal } from "./codec";
 import { SignalError } from "./errors";
 import type { RawFrame, SentFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
-import type { ReconnectPolicy } from "./reconnect";
+import { reconnectDelay, type ReconnectPolicy } from "./reconnect";
 
 /** The part of a browser WebSocket that the client uses; tests pass a fake. */
 export interface SignalSocket {
@@ -41,6 +41,8 @@ export interface SignalClientOptions {
   openTimeoutMs: number;
   timers: VoiceTimers;
   log: VoiceLog;
+  /** Draws the reconnect jitter. @default Math.random */
+  random?: () => number;
 }
 
 /** One signalling socket at a time, with its heartbeat and its reconnection. */
@@ -106,6 +108,12 @@ export class SignalClient {
    * a second start never leaves two sockets (or two retry chains) behind.
    */
   connect(url: string): void {
+    // New start data is a new intent: an exhausted count must not keep the page offline.
+    this.attempts = 0;
+    this.open(url);
+  }
+
+  private open(url: string): void {
     this.detach();
     this.hooks.onConnecting?.();
     this.url = url;
@@ -114,6 +122,7 @@ export class SignalClient {
       socket = this.options.createSocket(url);
     } catch (error) {
       this.options.log.error("创建WebSocket失败:", error);
+      this.retry();
       return;
     }
     this.socket = socket;
@@ -207,11 +216,12 @@ export class SignalClient {
       return;
     }
     this.attempts += 1;
-    this.options.log.info(`${policy.intervalMs}ms后第${this.attempts}次重连`);
+    const delay = reconnectDelay(policy, this.options.random ?? Math.random);
+    this.options.log.info(`${delay}ms后第${this.attempts}次重连`);
     this.retryHandle = this.options.timers.setTimeout(() => {
       this.retryHandle = undefined;
-      this.connect(this.url);
-    }, policy.intervalMs);
+      this.open(this.url);
+    }, delay);
   }
 
   private clearOpenTimeout(): void {
