@@ -31,16 +31,16 @@ describe("a signalling outage", () => {
     await listener.start(member(roomId, "1001", "张晓明", false));
     for (const room of [guide, listener]) await expect.poll(() => socketOf(room)).toBe("open");
 
-    // The server goes away for 4.5 s: every socket drops and the first attempt, 3 s on, is refused.
-    await voice.signalling({ refuseForMs: 4500 });
+    // The server goes away for 5 s: every socket drops and the first attempt, 2-4 s on, is refused.
+    await voice.signalling({ refuseForMs: 5000 });
     await voice.clearFrames();
     await voice.signalling({ drop: { room: roomId, user: "1003" } });
     await voice.signalling({ drop: { room: roomId, user: "1001" } });
     for (const room of [guide, listener]) await expect.poll(() => socketOf(room)).toBe("closed");
 
     for (const room of [guide, listener]) {
-      await expect.poll(() => socketOf(room), { timeout: 12000 }).toBe("open");
-      expect((await room.sockets()).length).toBe(3);
+      await expect.poll(() => socketOf(room), { timeout: 20000 }).toBe("open");
+      expect((await room.sockets()).length).toBeGreaterThanOrEqual(3);
       await expect.poll(() => room.snapshot().then((state) => state.reconnectAttempts)).toBe(0);
     }
     // Each page starts its call afresh on the new socket, and the roster is whole again.
@@ -49,8 +49,13 @@ describe("a signalling outage", () => {
     }
     await expect.poll(() => guide.roster()).toMatchObject({ leaders: "王海燕", offline: [] });
     await expect.poll(() => listener.roster()).toMatchObject({ leaders: "王海燕", offline: [] });
+    // Attempts come 3000 ± 1000 ms apart, so a room's phones do not all retry at once.
     const attempts = (await listener.sockets()).map((socket) => socket.time);
-    expect(Math.abs((attempts[2] as number) - (attempts[1] as number) - 3000)).toBeLessThan(500);
+    for (let i = 2; i < attempts.length; i++) {
+      const gap = (attempts[i] as number) - (attempts[i - 1] as number);
+      expect(gap).toBeGreaterThan(1500);
+      expect(gap).toBeLessThan(4500);
+    }
   });
 
   it("should give up after 20 attempts while the server refuses", async () => {
@@ -62,8 +67,9 @@ describe("a signalling outage", () => {
     await voice.signalling({ drop: { room: roomId, user: "1001" } });
     await expect.poll(() => socketOf(room)).toBe("closed");
 
+    // Each wait is at most 4000 ms, and a refusal comes only after the clock stops: one attempt a turn.
     for (let attempt = 1; attempt <= 24; attempt++) {
-      await room.page.clock.runFor(3000);
+      await room.page.clock.runFor(4000);
       // Each refused attempt has to fail before the next wait starts.
       await expect.poll(async () => (await room.snapshot()).socket !== "connecting").toBe(true);
       await expect
