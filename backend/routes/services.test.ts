@@ -60,4 +60,16 @@ describe("service requests of a meeting", () => {
     expect(await as("carManager").update({ id: pending.id, status: 1 })).toMatchObject({ code: 0 });
     expect(pending.status).toBe(1);
   });
+
+  it("should file an attendee's request on their running meeting, in their own name only", async () => {
+    const { call, tokenOf, busy, as } = setup();
+    const create = (body: unknown) =>
+      call("POST", `${ADMIN}/biz/app-meeting/create-apply`, { token: tokenOf("member"), body });
+    expect(await create({ userId: 1002, meetingId: busy, content: "送水" })).toMatchObject({ code: 403 });
+    expect(await create({ userId: 1001, meetingId: 5001, content: "送水" })).toMatchObject({ code: 400 });
+    expect(await create({ userId: 1001, meetingId: busy, content: " " })).toMatchObject({ code: 400 });
+    expect(await create({ userId: 1001, meetingId: busy, content: "请送一瓶水" })).toMatchObject({ code: 0 });
+    const own = (await as("member").page(`meetingId=${busy}&userId=1001`)).data as { list: Row[] };
+    expect(own.list[0]).toMatchObject({ userId: 1001, status: 0, userName: "张晓明" });
+  });
 });

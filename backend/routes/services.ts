@@ -5,6 +5,7 @@ import { bodyFields, idFrom, namesOtherUser } from "./fields";
 import type { RouteModule } from "./types";
 
 const PAGE_SIZE_MAX = 100;
+const CONTENT_MAX = 200;
 
 export const NOT_SERVING_MSG = "您不是该会议的服务人员";
 export const SERVICE_REQUEST_NOT_FOUND_MSG = "服务申请不存在";
@@ -40,6 +41,36 @@ export const serviceRoutes: RouteModule = {
         userName: store.data.users.find((u) => u.id === r.userId)?.nickname ?? "",
       }));
       return c.json(ok({ list, total: rows.length }));
+    });
+
+    // An attendee asks for a service during their own running meeting, only in their own name.
+    router.post("/biz/app-meeting/create-apply", requireUser, async (c) => {
+      const user = c.get("user");
+      const fields = await bodyFields(c);
+      if (idFrom(fields.userId) !== user.id) return c.json(fail(403, OTHER_USER_MSG));
+      const meeting = store.data.meetings.find((m) => m.id === idFrom(fields.meetingId));
+      const attends = store.data.meetingNotices.some(
+        (n) => n.meetingId === meeting?.id && n.userId === user.id && !n.deleted,
+      );
+      if (!meeting || !attends) return c.json(fail(403, "您不是该会议的参会人员"));
+      if (meeting.status !== 4) return c.json(fail(400, "会议未在进行中，无法申请服务"));
+      const content = typeof fields.content === "string" ? fields.content.trim() : "";
+      if (content === "") return c.json(fail(400, "请输入申请服务内容"));
+      if ([...content].length > CONTENT_MAX) return c.json(fail(400, `服务内容不能超过${CONTENT_MAX}个字`));
+      const requests = store.data.serviceRequests;
+      requests.push({
+        id: Math.max(3000, ...requests.map((r) => r.id)) + 1,
+        meetingId: meeting.id,
+        userId: user.id,
+        content,
+        createTime: Date.now(),
+        status: 0,
+        floors: "[]",
+        regionName: "",
+        seatName: "",
+        seatInfo: [],
+      });
+      return c.json(ok(true));
     });
 
     router.put("/biz/meeting-apply/update", requireUser, async (c) => {
