@@ -16,7 +16,7 @@ export interface AppRootDeps {
   /** @default the app's $polling host */
   polling?: PollingHost;
   /** @default createGlobalWebview */
-  createWebview?: () => void;
+  createWebview?: () => unknown;
   /** @default startNfcEntry */
   startNfc?: () => void;
   /** @default installPushTapListener */
@@ -49,7 +49,7 @@ export function createAppRoot({
       listenForPushTaps();
       setStored(StorageKeys.refuseUp, false);
       if (storedToken()) app.initGlobalMethods();
-      setTimeout(createWebview, VOICE_WEBVIEW_DELAY_MS);
+      setTimeout(() => void createWebview(), VOICE_WEBVIEW_DELAY_MS);
       setStored(StorageKeys.ifJoin, 1);
     },
 

@@ -17,7 +17,7 @@ async function boot(options: { createWebview?: boolean; loaded?: boolean } = {})
   /** What the room page's functions received, in order, as "function(argument)". */
   const heard: string[] = [];
   if (options.createWebview !== false) {
-    webviews.createGlobalWebview();
+    await webviews.createGlobalWebview();
     if (options.loaded !== false) loadPage(webviews.getGlobalWebview()!, heard);
   }
   return { ...commands, view: webviews.getGlobalWebview(), heard, session, storage };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, because happy-dom gives an iframe no window of its own.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createVoiceWebview } from "@/platform/webview";
 import { createVoiceWebviewHost } from "./voice-webview";
 
 afterEach(() => {
@@ -19,7 +20,7 @@ const click = (el: Element | null | undefined) => el?.dispatchEvent(new MouseEve
 describe("the app's voice web view", () => {
   it("should be created once, hidden, in the overlay layer with the room page", () => {
     const layer = overlays();
-    const host = createVoiceWebviewHost({ statusBarHeight: () => 24 });
+    const host = createVoiceWebviewHost({ statusBarHeight: () => 24, create: createVoiceWebview });
     expect(host.get()).toBeNull();
     const view = host.create();
     expect(host.create()).toBe(view);
@@ -33,7 +34,7 @@ describe("the app's voice web view", () => {
 
   it("should hand the title bar's buttons to handlers installed after its creation", () => {
     overlays();
-    const host = createVoiceWebviewHost({ statusBarHeight: () => 0 });
+    const host = createVoiceWebviewHost({ statusBarHeight: () => 0, create: createVoiceWebview });
     const view = host.create();
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     click(view?.element.querySelector("[data-action=back]"));

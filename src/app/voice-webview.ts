@@ -5,7 +5,7 @@
  */
 import { rtcUrl } from "@/config/env";
 import { device } from "@/platform/device";
-import { createVoiceWebview, type VoiceWebview, type VoiceWebviewOptions } from "@/platform/webview";
+import type { VoiceWebview, VoiceWebviewOptions } from "@/platform/webview";
 
 export const VOICE_WEBVIEW_DELAY_MS = 500;
 export const OVERLAY_LAYER_ID = "app-overlays";
@@ -22,13 +22,15 @@ export interface VoiceWebviewHostOptions {
   mount?: () => HTMLElement;
   /** @default the phone's status-bar height */
   statusBarHeight?: () => number;
-  /** @default createVoiceWebview */
-  create?: (options: VoiceWebviewOptions) => VoiceWebview;
+  /** How the web view is made; `create` may be handed one instead. */
+  create?: WebviewFactory;
 }
+
+type WebviewFactory = (options: VoiceWebviewOptions) => VoiceWebview;
 
 export interface VoiceWebviewHost {
   /** Creates the web view once; later calls answer the same one. */
-  create(): VoiceWebview | null;
+  create(factory?: WebviewFactory): VoiceWebview | null;
   get(): VoiceWebview | null;
   /** Merges over the handlers installed before; they take effect at once. */
   setHandlers(handlers: VoiceWebviewHandlers): void;
@@ -47,9 +49,13 @@ export function createVoiceWebviewHost(options: VoiceWebviewHostOptions = {}): V
   const missing = (name: string) => console.debug(`[webview] ${name}: no handler installed yet`);
 
   return {
-    create() {
+    create(factory) {
       if (webview) return webview;
-      const create = options.create ?? createVoiceWebview;
+      const create = factory ?? options.create;
+      if (!create) {
+        console.error("[webview] no way to make the voice web view");
+        return null;
+      }
       try {
         webview = create({
           src: options.src ?? rtcUrl,
@@ -75,9 +81,18 @@ export function createVoiceWebviewHost(options: VoiceWebviewHostOptions = {}): V
 
 const host = createVoiceWebviewHost();
 
-/** Creates the app's voice web view (the app root does, 500 ms after launch). */
-export function createGlobalWebview(): VoiceWebview | null {
-  return host.create();
+/**
+ * Creates the app's voice web view (the app root does, 500 ms after launch). Its code comes then,
+ * so the launch page does not carry it.
+ */
+export async function createGlobalWebview(): Promise<VoiceWebview | null> {
+  try {
+    const { createVoiceWebview } = await import("@/platform/webview");
+    return host.create(createVoiceWebview);
+  } catch (error) {
+    console.error("[webview] the voice web view could not be loaded", error);
+    return null;
+  }
 }
 
 /** The app's voice web view; null until it has been created. */

@@ -160,15 +160,32 @@ export const tabRoutes: readonly RouteEntry[] = routes
   .sort((a, b) => (a.tabBarIndex ?? 0) - (b.tabBarIndex ?? 0));
 
 export type PageModule = Component | { default: Component };
-export type PageLoader = () => Promise<PageModule>;
+/** Resolves to null when the route has no page file yet: the router then opens its placeholder. */
+export type PageLoader = () => Promise<PageModule | null>;
 
-// A page file is the route plus ".vue"; routes without a file yet get the router's placeholder.
-const pageFiles = import.meta.glob<PageModule>("../pages/**/*.vue");
+// The launch page's file is in the first script; the map of every other page file is a chunk of
+// its own, fetched with the first page after it, so the launch page does not carry 86 loaders.
+const launchFile = import.meta.glob<PageModule>("../pages/launch/launch.vue");
+let pageFiles: Promise<Record<string, () => Promise<PageModule>>> | null = null;
+/** Fetches the map of page files; the app asks for it early, while the launch page shows. */
+export const loadPageFiles = () => {
+  pageFiles ??= import("./page-files").then(
+    (files) => files.pageFiles,
+    (error: unknown) => {
+      // A dropped connection may do better on the next navigation.
+      pageFiles = null;
+      throw error;
+    },
+  );
+  return pageFiles;
+};
 
-/** Lazy loaders of the page files that exist, by route name. */
+/** Lazy loaders of the routes' page files (a page file is the route plus ".vue"), by route name. */
 export const pageLoaders: Readonly<Record<string, PageLoader>> = Object.fromEntries(
-  routes.flatMap((entry) => {
-    const loader = pageFiles[`../${entry.route}.vue`];
-    return loader ? [[entry.route, loader]] : [];
+  routes.map((entry): [string, PageLoader] => {
+    const file = `../${entry.route}.vue`;
+    const own = launchFile[file];
+    if (own) return [entry.route, own];
+    return [entry.route, async () => (await loadPageFiles())[file]?.() ?? null];
   }),
 );

@@ -26,7 +26,7 @@ export interface RouterOptions {
   loaders?: Readonly<Record<string, PageLoader>>;
   device: RouterDevice;
   /** @default the placeholder page that shows the route name */
-  placeholder?: PageLoader;
+  placeholder?: () => Promise<PageModule>;
 }
 
 export interface CurrentPage {
@@ -195,7 +195,8 @@ export function createRouter(options: RouterOptions): Router {
         const loader = options.loaders?.[route];
         if (loader) {
           try {
-            return toComponent(await loader());
+            const module = await loader();
+            if (module) return toComponent(module);
           } catch (error) {
             console.error(`[router] page "${route}" failed to load`, error);
           }
