@@ -66,7 +66,9 @@ async function open(
   await s.router.push(`/${ROUTE}?${query}`);
   await s.settle();
   // The first page of a run compiles on its way in; its request may still be on the road.
-  await vi.waitFor(() => expect(sentTo(s, "biz/app-meeting/get-meeting")).not.toHaveLength(0));
+  await vi.waitFor(() => expect(sentTo(s, "biz/app-meeting/get-meeting")).not.toHaveLength(0), {
+    timeout: 10000,
+  });
   await s.settle();
   return { s, page: s.frame(ROUTE) };
 }

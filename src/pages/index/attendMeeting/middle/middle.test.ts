@@ -19,7 +19,10 @@ async function visit(query: string, setup?: (s: TabStack) => void) {
   setup?.(s);
   await s.router.relaunch(`/${ROUTE}?${query}`);
   await s.settle();
-  await vi.waitFor(() => expect(sentTo(s, "biz/app-meeting/get-meeting-preview")).not.toHaveLength(0));
+  // The first page of a run compiles on its way in, slowly on a busy machine.
+  await vi.waitFor(() => expect(sentTo(s, "biz/app-meeting/get-meeting-preview")).not.toHaveLength(0), {
+    timeout: 10000,
+  });
   await s.settle();
   return { s, page: s.frame(ROUTE) };
 }
