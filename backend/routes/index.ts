@@ -17,6 +17,7 @@ import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
 import { serviceRoutes } from "./services";
 import { signInRoutes } from "./sign-in";
+import { tripNoticeRoutes } from "./trip-notices";
 import { tripActionRoutes } from "./trips-actions";
 import { tripReadRoutes } from "./trips-reads";
 import type { ApiBase, RouteContext, RouteModule, StandinEnv } from "./types";
@@ -42,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   serviceRoutes,
   tripReadRoutes,
   tripActionRoutes,
+  tripNoticeRoutes,
   directoryRoutes,
 ];
 

@@ -14,7 +14,7 @@ import { idFrom, namesOtherUser } from "./fields";
 import { CODE_NO_TRIP, findTrip, TRIP_TEXTS } from "./trips-access";
 import type { RouteModule } from "./types";
 
-function person(data: SeedData, row: Pick<TripMemberRecord, "userId"> & Partial<TripMemberRecord>) {
+export function person(data: SeedData, row: Pick<TripMemberRecord, "userId"> & Partial<TripMemberRecord>) {
   const user = data.users.find((u) => u.id === row.userId);
   return {
     userId: row.userId,

@@ -58,12 +58,6 @@ export interface NotifyMessageRecord {
   createTime: number;
 }
 
-export interface TripNoticeReceiptRecord {
-  userId: number;
-  noticeId: number;
-  readStatus: boolean;
-}
-
 export interface ClassBadgeRecord {
   userId: number;
   badgeUnread: number;
@@ -114,14 +108,6 @@ export function seedNotifyMessages(): NotifyMessageRecord[] {
     message(8, 1002, 1, "meeting-update", "会议时间已变更：季度工作推进会", false),
     message(9, 1001, 1, "meeting-publish", "您有一条新的会议通知：新员工培训", false),
     message(10, 1001, 4, "meeting_service_admin", "您的服务申请已受理", false),
-  ];
-}
-
-export function seedTripNoticeReceipts(): TripNoticeReceiptRecord[] {
-  return [
-    { userId: 1003, noticeId: 1, readStatus: false },
-    { userId: 1004, noticeId: 1, readStatus: false },
-    { userId: 1004, noticeId: 2, readStatus: true },
   ];
 }
 

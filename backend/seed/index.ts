@@ -2,13 +2,11 @@ import {
   seedClassBadges,
   seedNotifyMessages,
   seedProfiles,
-  seedTripNoticeReceipts,
   seedWebsite,
   type ClassBadgeRecord,
   type NotifyMessageRecord,
   type ProfileRecord,
   type PushDeviceRecord,
-  type TripNoticeReceiptRecord,
   type WebsiteRecord,
 } from "./account";
 import { seedAgreements, type AgreementRecord } from "./agreements";
@@ -51,6 +49,12 @@ import {
   type SeatNoticeRecord,
 } from "./seats";
 import { seedServices, type MeetingServiceStaffRecord, type ServiceRequestRecord } from "./services";
+import {
+  seedTripNoticeReceipts,
+  seedTripNotices,
+  type TripNoticeReceiptRecord,
+  type TripNoticeRecord,
+} from "./trip-notices";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUsers } from "./users";
@@ -61,6 +65,7 @@ export type * from "./home";
 export type * from "./meetings";
 export type * from "./meeting-files";
 export type * from "./trips";
+export type * from "./trip-notices";
 export type * from "./departments";
 export type * from "./leave";
 export type * from "./goout";
@@ -81,6 +86,7 @@ export interface SeedData extends DirectorySeed {
   website: WebsiteRecord;
   agreements: AgreementRecord[];
   notifyMessages: NotifyMessageRecord[];
+  tripNotices: TripNoticeRecord[];
   tripNoticeReceipts: TripNoticeReceiptRecord[];
   classBadges: ClassBadgeRecord[];
   homeStatistics: HomeStatisticsRecord[];
@@ -127,6 +133,7 @@ export function seed(): SeedData {
     website: seedWebsite(),
     agreements: seedAgreements(),
     notifyMessages: [...seedNotifyMessages(), ...messageCentre.notifyMessages],
+    tripNotices: seedTripNotices(),
     tripNoticeReceipts: seedTripNoticeReceipts(),
     classBadges: seedClassBadges(),
     homeStatistics: seedHomeStatistics(),

@@ -40,6 +40,9 @@ export const DEMO_CAR = { organId: DEMO_ORG_IDS.office, teamId: 501, nfcId: "CAR
 /** A car of a trip of the other organisation, which the demo member does not belong to. */
 export const FOREIGN_CAR = { organId: DEMO_ORG_IDS.company, teamId: 601, nfcId: "CAR-C3" } as const;
 
+/** The demo unit's ended trip. */
+export const ENDED_TEAM_ID = 401;
+
 const traveller = (
   userId: number,
   userName: string,
@@ -86,6 +89,20 @@ export function seedTrips(): TripSeedRecord[] {
         traveller(2012, "冯晓燕", FOREIGN_CAR.nfcId, "signedOut", ["市场部专员"]),
       ],
       ended: false,
+    },
+    // An earlier trip of the demo unit: its notices are the members' history.
+    {
+      teamId: ENDED_TEAM_ID,
+      organId: DEMO_CAR.organId,
+      tripName: "冬季考察第三",
+      leaderIds: [1003],
+      cars: [{ nfcId: "CAR-W1", nfcName: "一号车", managerIds: [1004] }],
+      members: [
+        { userId: 1001, nfcId: "CAR-W1", state: "signed", postName: ["综合科科员"] },
+        { userId: 1003, nfcId: "CAR-W1", state: "signed", postName: ["办公室主任"] },
+        { userId: 1004, nfcId: "CAR-W1", state: "signed", postName: ["后勤保障组组长"] },
+      ],
+      ended: true,
     },
   ];
 }

@@ -7,3 +7,4 @@ export type * from "./message";
 export type * from "./trip";
 export type * from "./link";
 export type * from "./goout";
+export type * from "./trip-notice";
