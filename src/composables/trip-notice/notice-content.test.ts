@@ -13,7 +13,6 @@ import {
   uploadedUrl,
 } from "./notice-content";
 
-
 describe("notice content", () => {
   it.each([
     ["plan.docx", "fileTypeIconDoc"],

@@ -92,7 +92,6 @@ export const GENERATED_FILE_NAME = "file";
 
 /** The name a downloaded file is kept under: the base name, without control characters. */
 export function savedFileName(name: string | undefined): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
   const base = (name ?? "")
     .split(/[\\/]/)
     .pop()!

@@ -1,0 +1,2 @@
+export { default as TripNoticeCard } from "./TripNoticeCard.vue";
+export type { TripNoticeCardEmits, TripNoticeCardProps } from "./types";
