@@ -8,4 +8,3 @@ export * from "./trips";
 export * from "./process";
 export * from "./messages";
 export * from "./goout";
-export * from "./trip-notices";

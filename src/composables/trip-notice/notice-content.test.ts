@@ -8,10 +8,10 @@ import {
   noticeFileIcon,
   playableUrl,
   previewBlocks,
-  recipientTitle,
   savedFileName,
   uploadedUrl,
 } from "./notice-content";
+import { recipientTitle } from "./useNoticeRecipients";
 
 describe("notice content", () => {
   it.each([

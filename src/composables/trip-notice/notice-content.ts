@@ -6,7 +6,12 @@ import { fileTypeIcon, type FileTypeIcon } from "@/composables/meeting-files/fil
 import type { Id, TripNotice, TripNoticeBlock, TripRole } from "@/types";
 
 export const NOTICE_TITLE = "通知";
-export const VIDEO_STILL = "/static/edit/videoGIF.jfif";
+export const NOTICE_ROUTES = {
+  composer: "/pages/index/observeLearn/journeyManage/notice",
+  list: "/pages/index/observeLearn/journeyNotice/journeyNotice",
+  detail: "/pages/index/observeLearn/journeyNotice/noticeDetail",
+  recipients: "/pages/index/observeLearn/journeyNotice/receiveList",
+} as const;
 
 const KINDS: ReadonlySet<string> = new Set(["text", "image", "video", "file"]);
 
@@ -128,10 +133,4 @@ export type RecipientKind = 1 | 2;
 
 export function recipientIds(ids: readonly Id[]): string {
   return ids.join(",");
-}
-
-/** "已收到(N)" for kind 1, else "未收到(N)", N counted from the id text. */
-export function recipientTitle(type: string | undefined, list: string | undefined): string {
-  const count = list ? list.split(",").length : 0;
-  return `${type === "1" ? "已收到" : "未收到"}(${count})`;
 }

@@ -3,7 +3,7 @@
  * at the end when it has really been stored, and the send to the team of the stored car.
  */
 import { nextTick, ref } from "vue";
-import { sendTripNotice } from "@/api/operations";
+import { sendTripNotice } from "@/api/operations/trip-notice-send";
 import { device } from "@/platform/device";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { usePageScope, type PageScope, type Router } from "@/platform/router";

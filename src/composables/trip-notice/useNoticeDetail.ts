@@ -3,14 +3,15 @@
  * files download into the download folder and open, and a current-trip notice takes a "收到".
  */
 import { computed, ref } from "vue";
-import { acknowledgeTripNotice, loadNoticeDetail, markNoticeRead } from "@/api/operations";
+import { acknowledgeTripNotice } from "@/api/operations";
+// Straight from its file, so the request stays out of the launch bundle.
+import { loadNoticeDetail, markNoticeRead } from "@/api/operations/trip-notice-detail";
 import { downloadFile, holdLoading, openDocumentAt } from "@/composables/meeting-files/file-steps";
 import { device } from "@/platform/device";
 import { previewImage, toast } from "@/platform/feedback";
 import { usePageScope, type PageScope, type Query, type Router } from "@/platform/router";
 import type { TripNotice, TripNoticeBlock } from "@/types";
-import { noticeBlocks, savedFileName, type NoticeTab } from "./notice-content";
-import { NOTICE_ROUTES } from "./useTripNotices";
+import { NOTICE_ROUTES, noticeBlocks, savedFileName, type NoticeTab } from "./notice-content";
 
 export const DOWNLOADING_TEXT = "下载中...";
 export const SAVING_TEXT = "保存中...";

@@ -1,13 +1,20 @@
 /** Who of the current trip has acknowledged a notice, or has not; each can be called. */
 import { ref } from "vue";
-import { getNoticeUsers } from "@/api/operations";
-import { NO_MOBILE_TEXT } from "@/composables/trip/useTripActions";
+import { getNoticeUsers } from "@/api/operations/trip-notice-users";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
 import { usePageScope, type PageScope, type Query } from "@/platform/router";
 import type { TripMember } from "@/types";
 import { getStored, StorageKeys } from "@/utils/storage-keys";
-import { recipientTitle } from "./notice-content";
+
+// Kept apart from the notice module and the trip page: this page's chunk then needs neither.
+export const NO_MOBILE_TEXT = "暂无联系电话";
+
+/** "已收到(N)" for kind 1, else "未收到(N)", N counted from the id text. */
+export function recipientTitle(type: string | undefined, list: string | undefined): string {
+  const count = list ? list.split(",").length : 0;
+  return `${type === "1" ? "已收到" : "未收到"}(${count})`;
+}
 
 /** Posts one per line; a single text is one post. */
 export function postLines(postName: TripMember["postName"]): string[] {

@@ -3,28 +3,19 @@
  * every show and tab tap; the role decides between the leader's counts and the member's "收到".
  */
 import { ref } from "vue";
-import {
-  acknowledgeTripNotice,
-  getCurrentCarInfo,
-  loadCurrentNotices,
-  loadHistoryNotices,
-} from "@/api/operations";
+import { acknowledgeTripNotice, getCurrentCarInfo } from "@/api/operations";
+// Straight from its file, so the request stays out of the launch bundle.
+import { loadCurrentNotices, loadHistoryNotices } from "@/api/operations/trip-notice-lists";
 import { pageRows, usePagedList } from "@/composables/meeting/usePagedList";
 import { HOME_PATH } from "@/config/routes";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { Id, TripNotice, TripRole } from "@/types";
 import { storedOrganisations, storedUserId } from "@/utils/storage-keys";
-import { recipientIds, type NoticeTab, type RecipientKind } from "./notice-content";
+import { NOTICE_ROUTES, recipientIds, type NoticeTab, type RecipientKind } from "./notice-content";
 
 export const LOADING_TEXT = "加载中....";
 export const NO_RECIPIENTS_TEXT = "未收到成员数为0";
-export const NOTICE_ROUTES = {
-  composer: "/pages/index/observeLearn/journeyManage/notice",
-  list: "/pages/index/observeLearn/journeyNotice/journeyNotice",
-  detail: "/pages/index/observeLearn/journeyNotice/noticeDetail",
-  recipients: "/pages/index/observeLearn/journeyNotice/receiveList",
-} as const;
 
 export interface TripNoticesDeps {
   router: Pick<Router, "push" | "relaunch">;
