@@ -6,7 +6,6 @@ import { createStandin, type Standin } from "../../../backend/app";
 import { standinFetch } from "../../../backend/inprocess";
 import { storage } from "@/platform/storage";
 import {
-  acknowledgeTripNotice,
   getClassBadge,
   getNoticePageInProgress,
   getNoticePageToAttend,
@@ -18,6 +17,7 @@ import {
   updateServiceRequest,
   type NoticePageQuery,
 } from ".";
+import { acknowledgeTripNotice } from "./trip-actions";
 
 const ORIGIN = "http://localhost:8080";
 

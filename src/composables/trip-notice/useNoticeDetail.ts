@@ -3,7 +3,7 @@
  * files download into the download folder and open, and a current-trip notice takes a "收到".
  */
 import { computed, ref } from "vue";
-import { acknowledgeTripNotice } from "@/api/operations";
+import { acknowledgeTripNotice } from "@/api/operations/trip-actions";
 // Straight from its file, so the request stays out of the launch bundle.
 import { loadNoticeDetail, markNoticeRead } from "@/api/operations/trip-notice-detail";
 import { downloadFile, holdLoading, openDocumentAt } from "@/composables/meeting-files/file-steps";

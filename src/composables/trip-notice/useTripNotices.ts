@@ -3,7 +3,8 @@
  * every show and tab tap; the role decides between the leader's counts and the member's "收到".
  */
 import { ref } from "vue";
-import { acknowledgeTripNotice, getCurrentCarInfo } from "@/api/operations";
+import { getCurrentCarInfo } from "@/api/operations";
+import { acknowledgeTripNotice } from "@/api/operations/trip-actions";
 // Straight from its file, so the request stays out of the launch bundle.
 import { loadCurrentNotices, loadHistoryNotices } from "@/api/operations/trip-notice-lists";
 import { pageRows, usePagedList } from "@/composables/meeting/usePagedList";

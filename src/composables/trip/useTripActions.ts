@@ -13,9 +13,9 @@ import {
   signMemberOff as requestSignOff,
   signMemberOn as requestSignOn,
   signOffEveryone as requestSignOffAll,
-  type TripCarFields,
   type TripRoleChange,
-} from "@/api/operations";
+} from "@/api/operations/trip-actions";
+import type { TripCarFields } from "@/api/operations";
 import { CODE_OK } from "@/api/envelope";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";
