@@ -40,6 +40,14 @@ describe("AudioContextManager", () => {
     expect(made).toHaveLength(5);
   });
 
+  it("should create one mix for two first requests at once", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    const [first, second] = await Promise.all([manager.getContext("mix"), manager.getContext("mix")]);
+    expect(first).toBe(second);
+    expect(made).toHaveLength(4);
+  });
+
   it("should fail with the unknown-context text when the name is not one of the four", async () => {
     const { create } = contextFactory();
     await expect(registry(create).manager.getContext("voice")).rejects.toThrow("未知的音频上下文: voice");

@@ -44,6 +44,7 @@ export class AudioContextManager {
   private readonly slots = new Map<ContextName, AudioContext>();
   private initialized = false;
   private initializing: Promise<void> | undefined;
+  private readonly creating = new Map<ContextName, Promise<AudioContext | undefined>>();
   private readonly options: Required<AudioContextManagerOptions>;
 
   constructor(options: AudioContextManagerOptions = {}) {
@@ -75,9 +76,18 @@ export class AudioContextManager {
     if (!this.initialized) await this.initialize();
     const existing = this.slots.get(name);
     if (existing || this.options.eager.includes(name)) return existing;
-    const context = await this.createContextSafe(name, this.options.contexts[name]);
-    this.slots.set(name, context);
-    return context;
+    // Two first requests for one context share its creation instead of making two.
+    let creating = this.creating.get(name);
+    if (!creating) {
+      creating = this.createContextSafe(name, this.options.contexts[name])
+        .then((context) => {
+          this.slots.set(name, context);
+          return context;
+        })
+        .finally(() => this.creating.delete(name));
+      this.creating.set(name, creating);
+    }
+    return creating;
   }
 
   initialize(): Promise<void> {

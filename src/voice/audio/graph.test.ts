@@ -100,6 +100,18 @@ describe("AudioGraph", () => {
     });
     expect(broken.createDummyAudioStream()).toBe(true);
     expect(broken.localStream?.getTracks()).toEqual([]);
+
+    const silentless = new AudioGraph(setup({ leader: false }).host, {
+      createContext: () => {
+        throw new Error("no audio");
+      },
+      createStream: () => {
+        throw new Error("no streams either");
+      },
+      log: silentLog(),
+    });
+    expect(silentless.createDummyAudioStream()).toBe(true);
+    expect(silentless.localStream).toBeNull();
   });
 
   it("should hold the mute through a later rebuild of the mix and put each new track on every sender", async () => {

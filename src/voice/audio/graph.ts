@@ -141,7 +141,8 @@ export class AudioGraph {
       this.options.createStream,
       this.log,
     );
-    if (!silent) return false;
+    // A listener only has to hear: without a stream to send it joins all the same.
+    if (!silent) return true;
     this.silent?.close();
     this.silent = silent;
     this.setLocal(silent.stream);

@@ -8,8 +8,26 @@ export function appBridge(win: Window): VoiceBridge | undefined {
   return typeof bridge === "object" && bridge !== null ? (bridge as VoiceBridge) : undefined;
 }
 
+/** Session storage: gone with the tab, never part of an address. */
+const RELAYS_KEY = "voiceRoomRelays";
+
 export function pageHost(win: Window, log: VoiceLog): RoomHost {
   return {
+    keepRelays(text) {
+      try {
+        if (text) win.sessionStorage.setItem(RELAYS_KEY, text);
+        else win.sessionStorage.removeItem(RELAYS_KEY);
+      } catch (error) {
+        log.warn("保存中继列表失败:", error instanceof Error ? error.name : "Error");
+      }
+    },
+    keptRelays() {
+      try {
+        return win.sessionStorage.getItem(RELAYS_KEY) ?? "";
+      } catch {
+        return "";
+      }
+    },
     href: () => win.location.href,
     // Replace, not assign: a history entry in the frame would take the app's back key.
     replace: (url) => win.location.replace(url),

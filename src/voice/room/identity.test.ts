@@ -73,8 +73,8 @@ describe("reload query", () => {
   const page = "http://127.0.0.1:8080/hybrid/html/webrtc/webrtc9/index.html?keep=1&isRetry=false";
   const who = identityFromRecord(readBridgeRecord(argument));
 
-  it("should carry the launch fields and restart from them with the same relay list", () => {
-    const url = reloadUrl(page, who, relayText, false, 1700000000000);
+  it("should carry the launch fields and leave the relay list with its credentials out", () => {
+    const url = reloadUrl(`${page}&iceServers=${relayText}`, who, false, 1700000000000);
     const query = new URL(url).searchParams;
     expect(Object.fromEntries(query)).toEqual({
       keep: "1",
@@ -84,21 +84,19 @@ describe("reload query", () => {
       userName: "王 海燕/#?%",
       isTeamLeader: "true",
       wsUrl: "ws://127.0.0.1:13019/api/websocket/",
-      iceServers: relayText,
       _t: "1700000000000",
     });
     expect(identityFromQuery(query)).toEqual(who);
-    expect(decodeRelayList(query.get("iceServers") ?? "", [], recordingLog().log)).toEqual(relays);
   });
 
   it("should leave an exit's page idle", () => {
-    const query = new URL(reloadUrl(page, who, relayText, true, 1)).searchParams;
+    const query = new URL(reloadUrl(page, who, true, 1)).searchParams;
     expect(query.get("isRetry")).toBe("false");
     expect(identityFromQuery(query)).toBeNull();
   });
 
   it("should write no launch field that an idle page does not have", () => {
-    const query = new URL(reloadUrl(`${page}&userId=9`, null, "", true, 1)).searchParams;
+    const query = new URL(reloadUrl(`${page}&userId=9`, null, true, 1)).searchParams;
     expect([...query.keys()].sort()).toEqual(["_t", "isRetry", "keep"]);
   });
 

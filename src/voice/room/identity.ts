@@ -85,13 +85,7 @@ export function relayText(value: unknown): string {
  * `isRetry` and a time stamp against cached copies; other parameters stay. A field the page does
  * not have is left out rather than written as "undefined".
  */
-export function reloadUrl(
-  href: string,
-  identity: RoomIdentity | null,
-  iceServersStr: string,
-  isExit: boolean,
-  now: number,
-): string {
+export function reloadUrl(href: string, identity: RoomIdentity | null, isExit: boolean, now: number): string {
   const url = new URL(href);
   const query = url.searchParams;
   const fields: Record<string, string | undefined> = {
@@ -100,8 +94,9 @@ export function reloadUrl(
     userName: identity?.userName,
     isTeamLeader: identity ? String(identity.isTeamLeader) : undefined,
     wsUrl: identity?.wsUrl,
-    iceServers: identity ? iceServersStr : undefined,
   };
+  // Relay credentials never go into an address; the room keeps them in session storage instead.
+  query.delete("iceServers");
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) query.delete(name);
     else query.set(name, value);

@@ -56,6 +56,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
   const ui: CallControls[] = [];
   const replaced: string[] = [];
   const tabs: string[] = [];
+  const relays = { kept: "" };
   let actions: RoomActions | undefined;
   let dialog: { confirm(): void; cancel(): void } | undefined;
   const closeModal = vi.fn();
@@ -81,6 +82,8 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     href: () => PAGE,
     replace: (url) => void replaced.push(url),
     switchTab: (url) => void tabs.push(url),
+    keepRelays: (text) => void (relays.kept = text),
+    keptRelays: () => relays.kept,
   };
   const stubPeers: RoomPeers = { ...noPeers(), ...peers };
   const room = new VoiceRoom(
@@ -113,6 +116,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     ui,
     replaced,
     tabs,
+    relays,
     closeModal,
     actions: () => actions as RoomActions,
     dialog: () => dialog as { confirm(): void; cancel(): void },

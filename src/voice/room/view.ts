@@ -40,4 +40,8 @@ export interface RoomHost {
   replace(url: string): void;
   /** Asks the app, through its bridge, to switch to a tab page. */
   switchTab(url: string): void;
+  /** Keeps the relay list across the page's own reload ("" forgets it). */
+  keepRelays(text: string): void;
+  /** The relay list kept before the reload, or "". */
+  keptRelays(): string;
 }

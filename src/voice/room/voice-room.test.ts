@@ -52,6 +52,11 @@ describe("start-up from the bridge", () => {
     expect(f.sockets.sockets).toHaveLength(2);
     expect(f.seen.filter((item) => item === "bind")).toHaveLength(1);
     expect(f.sockets.last().url.endsWith("/false")).toBe(true);
+    expect(f.seen.filter((item) => item === "first-tab" || item.startsWith("role"))).toEqual([
+      "role:guide",
+      "first-tab",
+      "role:listener",
+    ]);
   });
 
   it("should give up a socket that has not opened within the app's socket time-out", async () => {
@@ -81,14 +86,32 @@ describe("start-up from the page query", () => {
     expect(f.seen).toEqual([]);
   });
 
-  it("should restart a listener from its reload query", async () => {
+  const relays = encodeURIComponent(
+    JSON.stringify([{ urls: "turn:relay:3478", username: "u", credential: "s3cret" }]),
+  );
+
+  it("should restart a listener from its reload query, its relays kept out of the address", async () => {
     const f = roomFixture();
-    f.room.receiveData(startArg({ isTeamLeader: false, userId: 1001, userName: "张晓明" }));
+    f.room.receiveData(
+      startArg({ isTeamLeader: false, userId: 1001, userName: "张晓明", iceServers: relays }),
+    );
     f.room.refreshPage();
+    expect(f.replaced[0]).not.toMatch(/s3cret|relay|iceServers/);
     const restarted = roomFixture();
+    restarted.relays.kept = f.relays.kept;
     restarted.room.startFromQuery(new URL(f.replaced[0] ?? "").search);
     expect(restarted.sockets.last().url).toBe(f.sockets.last().url);
     expect(restarted.seen).toEqual(["role:listener", "bind", "music:bind"]);
+    expect(restarted.room.snapshot().relayCount).toBe(1);
+  });
+
+  it("should forget the kept relays on an exit", () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg({ iceServers: relays }));
+    f.room.refreshPage();
+    expect(f.relays.kept).not.toBe("");
+    f.room.exit();
+    expect(f.relays.kept).toBe("");
   });
 });
 
@@ -133,6 +156,19 @@ describe("back commands", () => {
     vi.spyOn(f.room.call, "end").mockRejectedValue(new Error("audio stop failed"));
     await expect(f.room.command("tuichu-hm")).rejects.toThrow("audio stop failed");
     expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+  });
+
+  it("should still reload idle and switch home on 是 when ending the call fails", async () => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    await f.open();
+    vi.spyOn(f.room.call, "end").mockRejectedValue(new Error("audio stop failed"));
+    await f.room.command("tuichu");
+    f.dialog().confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(query(f.replaced[0]).get("isRetry")).toBe("false");
+    expect(f.tabs).toEqual(["/pages/index/index"]);
+    expect(f.texts("error")).toContain("结束通话失败:");
   });
 
   it("should leave the call running when the exit dialog is answered 否", async () => {
@@ -193,6 +229,28 @@ describe("removal requests", () => {
     await f.room.endTrip(removal(1001));
     expect(f.sent().at(-1)).toEqual({ code: "DISCONNECT", data: { targetUserId: "1001" } });
     expect(f.room.snapshot().identity).toMatchObject({ userId: "1003", isTeamLeader: true });
+  });
+
+  it.each([
+    ["once it opens", 1200, [{ code: "DISCONNECT", data: { targetUserId: "1001" } }]],
+    ["no longer than 3000 ms", null, []],
+  ])("should wait for a socket still opening %s", async (_when, openAt, sent) => {
+    const f = roomFixture();
+    f.room.receiveData(startArg());
+    const done = f.room.endTrip(removal(1001));
+    if (openAt !== null) {
+      await vi.advanceTimersByTimeAsync(openAt);
+      await f.open();
+    }
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(
+      f.sockets
+        .last()
+        .frames()
+        .filter((frame) => frame.code === "DISCONNECT"),
+    ).toEqual(sent);
+    if (openAt === null) expect(f.texts("error")).toContain("发送DISCONNECT失败:");
   });
 
   it("should fail the app's call on a bad argument and change nothing", () => {

@@ -52,6 +52,7 @@ export class VoiceRoom {
   /** Takes the controls' listeners off; set while they are bound. */
   private unbind: (() => void) | undefined = undefined;
   private recoveryHandle: unknown = undefined;
+  private laidOutAs: boolean | undefined = undefined;
   private readonly log: VoiceLog;
 
   constructor(
@@ -108,7 +109,7 @@ export class VoiceRoom {
       this.music.closeModal();
     } else if (word === "tuichu") {
       this.view.showExitDialog({
-        confirm: () => void this.confirmExit(),
+        confirm: () => void this.confirmExit().catch((error) => this.log.error("结束通话失败:", error)),
         cancel: () => this.view.hideExitDialog(),
       });
     } else if (word === "tuichu-hm") {
@@ -137,10 +138,19 @@ export class VoiceRoom {
       if (this.adopt(record, true)) this.start();
       await sleep(this.options.timers, this.options.delays.removalMs);
     }
+    await this.untilOpen(this.options.delays.removalMs);
     try {
       this.signal.send({ code: "DISCONNECT", data: { targetUserId: target } });
     } catch (error) {
       this.log.error("发送DISCONNECT失败:", error);
+    }
+  }
+
+  /** A socket still opening would throw on the send: wait for it, at most `ms`. */
+  private async untilOpen(ms: number): Promise<void> {
+    const step = 100;
+    for (let waited = 0; waited < ms && this.signal.state === "connecting"; waited += step) {
+      await sleep(this.options.timers, step);
     }
   }
 
@@ -161,16 +171,19 @@ export class VoiceRoom {
     const who = identityFromQuery(query);
     if (!who) return;
     this.identity = who;
-    this.takeRelays(query.get("iceServers") ?? "");
+    this.takeRelays(this.host.keptRelays());
     this.start();
   }
 
   /** The exit dialog's "是": end the call, reload idle, and hand the app its home tab. */
   async confirmExit(): Promise<void> {
     this.view.hideExitDialog();
-    await this.call.end();
-    this.exit();
-    this.host.switchTab(this.options.homeTab);
+    try {
+      await this.call.end();
+    } finally {
+      this.exit();
+      this.host.switchTab(this.options.homeTab);
+    }
   }
 
   /** The listener's "刷新". */
@@ -188,7 +201,8 @@ export class VoiceRoom {
   }
 
   reload(isExit: boolean): void {
-    this.host.replace(reloadUrl(this.host.href(), this.identity, this.iceServersStr, isExit, Date.now()));
+    this.host.keepRelays(isExit || !this.identity ? "" : this.iceServersStr);
+    this.host.replace(reloadUrl(this.host.href(), this.identity, isExit, Date.now()));
   }
 
   /** Back in the foreground: recover the audio, and restart a page whose socket is not open. */
@@ -288,6 +302,9 @@ export class VoiceRoom {
   }
 
   private layOut(who: RoomIdentity): void {
+    // A listener must not be left on the guide's music tab, nor a guide on a hidden one.
+    if (this.laidOutAs !== undefined && this.laidOutAs !== who.isTeamLeader) this.view.resetToFirstTab();
+    this.laidOutAs = who.isTeamLeader;
     this.view.applyRole(who.isTeamLeader);
     if (who.isTeamLeader) this.music.init();
   }
