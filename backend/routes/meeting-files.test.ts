@@ -142,3 +142,17 @@ describe("received documents", () => {
     expect(page.total).toBe(12);
   });
 });
+
+describe("released documents", () => {
+  it("should give a released document to the members of its unit only", async () => {
+    const { standin, call, tokenOf } = routeFixture();
+    const file = standin.store.data.releasedFiles[0]!;
+    expect(
+      await call("GET", `${ADMIN}/biz/file-management/get?id=${file.id}`, { token: tokenOf("member") }),
+    ).toMatchObject({ code: 0, data: { id: file.id, name: file.name, createUserName: "李建国" } });
+    const stranger = standin.store.ensureUser("13912345678");
+    expect(
+      await call("GET", `${ADMIN}/biz/file-management/get?id=${file.id}`, { token: stranger.token }),
+    ).toMatchObject({ code: 403 });
+  });
+});

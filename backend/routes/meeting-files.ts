@@ -17,6 +17,7 @@ const FILE_HEADERS = { "Cache-Control": "no-cache", "X-Content-Type-Options": "n
 export const FILE_NOT_FOUND_MSG = "文件不存在";
 export const NOT_PARTICIPANT_MSG = "您不是该会议的参会人员";
 export const NO_PREVIEW_MSG = "您无权预览该会议";
+export const FILE_REFUSED_MSG = "您无权查看该文件";
 
 const absolute = (origin: string, path: string) => new URL(path, origin).href;
 
@@ -133,6 +134,26 @@ export const meetingFileRoutes: RouteModule = {
       if (found.some((u) => u === undefined)) return c.json(fail(404, FILE_NOT_FOUND_MSG));
       for (const sending of found) sending!.deleted = true;
       return c.json(ok(true));
+    });
+
+    // A released document is read by the members of the unit that released it.
+    router.get("/biz/file-management/get", requireUser, (c) => {
+      const { data } = store;
+      const file = data.releasedFiles.find((f) => f.id === idFrom(c.req.query("id")));
+      if (!file) return c.json(fail(404, FILE_NOT_FOUND_MSG));
+      if (!data.memberships.some((m) => m.userId === c.get("user").id && m.orgId === file.deptId)) {
+        return c.json(fail(403, FILE_REFUSED_MSG));
+      }
+      const sender = data.users.find((u) => u.id === file.createUserId);
+      return c.json(
+        ok({
+          id: file.id,
+          name: file.name,
+          path: absolute(origin(c.req.url), releasedFilePath(file)),
+          createUserName: sender?.nickname ?? "",
+          createTime: file.createTime,
+        }),
+      );
     });
 
     // Files load without the token, as a download does; the name must match the stored one.
