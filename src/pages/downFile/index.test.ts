@@ -6,7 +6,8 @@ import { storage } from "@/platform/storage";
 import { fileViewUrl } from "@/config/env";
 
 const ROUTE = "pages/downFile/index";
-const HOME = "pages/index/index";
+// A light page below: the home tab would load its whole area first.
+const HOME = "pages/mine/mine";
 
 vi.setConfig({ testTimeout: 20000 });
 
