@@ -1,2 +1,2 @@
 export { default as RichText } from "./RichText.vue";
-export type { RichTextProps } from "./types";
+export type { RichTextEmits, RichTextProps } from "./types";

@@ -5,6 +5,8 @@ export interface TripConfirmDialogProps {
   content: string;
   /** While another action runs "确认" is off and the dialog stays. @default false */
   busy?: boolean;
+  /** A picture above the title. @default none */
+  icon?: string;
 }
 
 export interface TripConfirmDialogEmits {
