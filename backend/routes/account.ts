@@ -74,6 +74,18 @@ export const accountRoutes: RouteModule = {
       return c.json(ok(true));
     });
 
+    // Only the caller's own account; another id changes nothing.
+    router.delete("/system/user/delete", requireUser, (c) => {
+      const user = c.get("user");
+      if (idFrom(c.req.query("id")) !== user.id) return c.json(fail(403, "只能注销自己的账号"));
+      const data = store.data;
+      data.users = data.users.filter((u) => u.id !== user.id);
+      data.memberships = data.memberships.filter((m) => m.userId !== user.id);
+      data.profiles = data.profiles.filter((p) => p.userId !== user.id);
+      data.pushDevices = data.pushDevices.filter((d) => d.userId !== user.id);
+      return c.json(ok(true));
+    });
+
     // The about page and the hotline are public: the sign-in page may show them.
     router.get("/app/config/info/get/website/info", (c) => c.json(ok({ ...store.data.website })));
   },

@@ -21,7 +21,7 @@ export interface BuildSettings {
   relayUser: string;
   /** TURN relay password. @default "" */
   relayCredential: string;
-  /** Customer-service hotline shown on the sign-in page. @default "" */
+  /** Customer-service hotline shown on the sign-in and feedback pages. @default "" */
   hotline: string;
   /** Reviewer account that signs in without an SMS; empty turns the shortcut off. @default "" */
   reviewerMobile: string;
