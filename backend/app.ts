@@ -6,6 +6,7 @@ import { registerFileRoutes } from "./fileview";
 import { Log } from "./log";
 import { Hangs, recorder, type RequestLogEntry } from "./recorder";
 import { mountApi, routeModules } from "./routes";
+import { registerHelpPictures } from "./routes/help";
 import type { RouteModule } from "./routes/types";
 import { ScriptBook } from "./scripts";
 import { seed, type SeedData } from "./seed";
@@ -64,6 +65,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   mountApi(app, { store, settings, requireUser: requireUser(store) }, options.routes ?? routeModules);
   registerFileRoutes(app, () => store.files);
   registerAppDownload(app);
+  registerHelpPictures(app);
   if (options.distDir !== undefined) app.get("*", staticFiles(options.distDir));
 
   return {

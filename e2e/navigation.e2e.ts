@@ -19,7 +19,8 @@ describe("app start and the back button", () => {
   });
 
   it("should return to the page below with its state when the browser back button is pressed", async () => {
-    const { page } = await stack.openApp();
+    // Signed in: the help pages ask the backend, and a request without a session would end it.
+    const { page } = await stack.openSignedIn("13800000001");
     await visiblePage(page, "pages/launch/launch").waitFor();
     await page.evaluate(() =>
       (window as unknown as RouterWindow).__router.relaunch("/pages/index/help/manual"),

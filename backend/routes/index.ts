@@ -10,6 +10,7 @@ import { goOutRoutes } from "./goout";
 import { homeRoutes } from "./home";
 import { infraFileRoutes } from "./infra-file";
 import { leaveRoutes } from "./leave";
+import { helpRoutes } from "./help";
 import { meetingFileRoutes } from "./meeting-files";
 import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   meetingRoutes,
   goOutRoutes,
   messageRoutes,
+  helpRoutes,
   departmentRoutes,
   seatRoutes,
   leaveRoutes,

@@ -36,6 +36,7 @@ import {
   type HomeStatisticsRecord,
 } from "./home";
 import { seedGoOutReports, type GoOutRecord } from "./goout";
+import { seedQuestions, type FeedbackRecord, type QuestionSeed } from "./help";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
 import { seedMessageCentre, type SystemNoticeRecord, type UnitApplicationRecord } from "./messages";
 import { seedMatters, type MatterNoticeRecord, type MatterSeedRecord } from "./matters";
@@ -74,6 +75,7 @@ export type * from "./messages";
 export type * from "./directory";
 export type * from "./matters";
 export type * from "./services";
+export type * from "./help";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
@@ -115,6 +117,8 @@ export interface SeedData extends DirectorySeed {
   goOutReports: GoOutRecord[];
   systemNotices: SystemNoticeRecord[];
   unitApplications: UnitApplicationRecord[];
+  questions: QuestionSeed[];
+  feedback: FeedbackRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
@@ -154,5 +158,7 @@ export function seed(): SeedData {
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,
     ...seedDirectory(),
+    questions: seedQuestions(),
+    feedback: [],
   };
 }

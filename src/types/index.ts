@@ -8,3 +8,4 @@ export type * from "./trip";
 export type * from "./link";
 export type * from "./goout";
 export type * from "./trip-notice";
+export type * from "./help";

@@ -8,3 +8,4 @@ export * from "./trips";
 export * from "./process";
 export * from "./messages";
 export * from "./goout";
+export * from "./help";

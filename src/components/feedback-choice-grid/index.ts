@@ -1,0 +1,2 @@
+export { default as FeedbackChoiceGrid } from "./FeedbackChoiceGrid.vue";
+export type { FeedbackChoice } from "./types";

@@ -1,0 +1,2 @@
+export { default as HelpListPage } from "./HelpListPage.vue";
+export type { HelpListPageProps } from "./types";

@@ -1,0 +1,6 @@
+import type { HelpListKind } from "@/composables/help";
+
+export interface HelpListPageProps {
+  /** Which of the two lists. */
+  kind: HelpListKind;
+}
