@@ -5,7 +5,7 @@
 import { ref } from "vue";
 import { getQuestion } from "@/api/operations";
 import { device } from "@/platform/device";
-import { previewImage, toast } from "@/platform/feedback";
+import { longPressSheet, previewImage, toast } from "@/platform/feedback";
 import { readJsonParam, usePageScope, type PageScope, type Query } from "@/platform/router";
 import { fixArticleHtml } from "./article-html";
 
@@ -60,7 +60,7 @@ export function useHelpArticle({ scope = usePageScope() }: HelpArticleDeps = {})
       if (!src) return;
       previewImage({
         urls: [src],
-        longPressActions: { itemList: [SAVE_PICTURE_TEXT], onSelect: () => void savePicture(src) },
+        onLongPress: longPressSheet({ itemList: [SAVE_PICTURE_TEXT], onSelect: () => void savePicture(src) }),
       });
     },
   };

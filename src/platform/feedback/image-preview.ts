@@ -1,20 +1,11 @@
-import { actionSheet } from "./action-sheet";
 import { withControl } from "./control-loader";
 import { imagePreviewControl } from "./controls";
-
-export interface PreviewLongPressActions {
-  /** The rows of the sheet that a long press on a picture opens. */
-  itemList: string[];
-  /** A row was chosen: its index and the index of the pressed picture. */
-  onSelect(tapIndex: number, pictureIndex: number): void;
-}
-
 export interface PreviewImageOptions {
   urls: string[];
   /** The picture shown first: its URL or its index. @default 0 */
   current?: string | number;
-  /** A sheet of actions on a long press. @default none */
-  longPressActions?: PreviewLongPressActions;
+  /** A long press on a picture, with its index (see `longPressSheet`). @default none */
+  onLongPress?: (pictureIndex: number) => void;
 }
 
 interface PreviewInstance {
@@ -33,7 +24,7 @@ function startIndex(urls: string[], current: string | number | undefined): numbe
 
 /** Full-screen pictures; a tap or the browser back closes them. */
 export function previewImage(options: PreviewImageOptions): void {
-  const { urls, current, longPressActions } = options;
+  const { urls, current, onLongPress } = options;
   if (!urls.length) return;
   const ask = ++asked;
   withControl(imagePreviewControl, (showImagePreview) => {
@@ -41,17 +32,9 @@ export function previewImage(options: PreviewImageOptions): void {
     shown = showImagePreview({
       images: urls,
       startPosition: startIndex(urls, current),
-      // The control keeps the last call's options: a preview without actions must clear them.
-      onLongPress: longPressActions
-        ? ({ index }: { index: number }) => openActions(longPressActions, index)
-        : undefined,
+      // The control keeps the last call's options: a preview without the handler must clear it.
+      onLongPress: onLongPress && (({ index }: { index: number }) => onLongPress(index)),
     } as Parameters<typeof showImagePreview>[0]) as PreviewInstance | undefined;
-  });
-}
-
-function openActions(actions: PreviewLongPressActions, pictureIndex: number): void {
-  void actionSheet({ itemList: actions.itemList }).then(({ tapIndex }) => {
-    if (tapIndex >= 0) actions.onSelect(tapIndex, pictureIndex);
   });
 }
 

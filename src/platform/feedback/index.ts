@@ -6,7 +6,8 @@ export { toast, showLoading, hideLoading, TOAST_DURATION_MS } from "./toast";
 export type { ToastIcon, ToastOptions, ToastPosition, LoadingOptions } from "./toast";
 export { modal, type ModalOptions, type ModalResult } from "./modal";
 export { actionSheet, type ActionSheetOptions, type ActionSheetResult } from "./action-sheet";
-export { previewImage, type PreviewImageOptions, type PreviewLongPressActions } from "./image-preview";
+export { previewImage, type PreviewImageOptions } from "./image-preview";
+export { longPressSheet, type PreviewLongPressActions } from "./preview-actions";
 
 /**
  * Closes every toast, loading, dialog, sheet and preview at once; open dialogs answer cancel and
