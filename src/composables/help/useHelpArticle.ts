@@ -5,7 +5,8 @@
 import { ref } from "vue";
 import { getQuestion } from "@/api/operations";
 import { device } from "@/platform/device";
-import { longPressSheet, previewImage, toast } from "@/platform/feedback";
+import { previewImage, toast } from "@/platform/feedback";
+import { longPressMenu } from "@/platform/feedback/preview-actions";
 import { readJsonParam, usePageScope, type PageScope, type Query } from "@/platform/router";
 import { fixArticleHtml } from "./article-html";
 
@@ -60,7 +61,7 @@ export function useHelpArticle({ scope = usePageScope() }: HelpArticleDeps = {})
       if (!src) return;
       previewImage({
         urls: [src],
-        onLongPress: longPressSheet({ itemList: [SAVE_PICTURE_TEXT], onSelect: () => void savePicture(src) }),
+        onLongPress: longPressMenu({ label: SAVE_PICTURE_TEXT, onSelect: () => void savePicture(src) }),
       });
     },
   };

@@ -4,7 +4,7 @@ export interface PreviewImageOptions {
   urls: string[];
   /** The picture shown first: its URL or its index. @default 0 */
   current?: string | number;
-  /** A long press on a picture, with its index (see `longPressSheet`). @default none */
+  /** A long press on a picture, with its index (see `longPressMenu`). @default none */
   onLongPress?: (pictureIndex: number) => void;
 }
 

@@ -7,7 +7,7 @@ export type { ToastIcon, ToastOptions, ToastPosition, LoadingOptions } from "./t
 export { modal, type ModalOptions, type ModalResult } from "./modal";
 export { actionSheet, type ActionSheetOptions, type ActionSheetResult } from "./action-sheet";
 export { previewImage, type PreviewImageOptions } from "./image-preview";
-export { longPressSheet, type PreviewLongPressActions } from "./preview-actions";
+export type { PreviewLongPressAction } from "./preview-actions";
 
 /**
  * Closes every toast, loading, dialog, sheet and preview at once; open dialogs answer cancel and

@@ -1,17 +1,20 @@
-/** The long-press menu of the picture preview: a sheet of actions on the pressed picture. */
-import { actionSheet } from "./action-sheet";
+/**
+ * The long-press menu of the picture preview: one action on the pressed picture, asked in the
+ * app's dialog (already on the launch page, so the menu adds no control to it).
+ */
+import { modal } from "./modal";
 
-export interface PreviewLongPressActions {
-  /** The rows of the sheet. */
-  itemList: string[];
-  /** A row was chosen: its index and the index of the pressed picture. */
-  onSelect(tapIndex: number, pictureIndex: number): void;
+export interface PreviewLongPressAction {
+  /** The menu's one entry. */
+  label: string;
+  /** Chosen: the index of the pressed picture. */
+  onSelect(pictureIndex: number): void;
 }
 
-/** The `onLongPress` of `previewImage` that opens this sheet. */
-export function longPressSheet(actions: PreviewLongPressActions): (pictureIndex: number) => void {
+/** The `onLongPress` of `previewImage` that offers this action. */
+export function longPressMenu(action: PreviewLongPressAction): (pictureIndex: number) => void {
   return (pictureIndex) =>
-    void actionSheet({ itemList: actions.itemList }).then(({ tapIndex }) => {
-      if (tapIndex >= 0) actions.onSelect(tapIndex, pictureIndex);
+    void modal({ confirmText: action.label, cancelText: "取消" }).then(({ confirm }) => {
+      if (confirm) action.onSelect(pictureIndex);
     });
 }
