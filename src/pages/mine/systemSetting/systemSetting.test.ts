@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newerAppVersion } from "../../../../backend/seed/app-version";
 import { signInAs, startTabStack, type TabStack } from "@/composables/home/test-kit";
 import { shownToasts } from "@/platform/feedback/dom";
@@ -14,6 +14,10 @@ vi.setConfig({ testTimeout: 20000 });
 
 let stack: TabStack | null = null;
 const unregister: (() => void)[] = [];
+beforeEach(() => {
+  // The session relaunches through the app-wide router unless sign-in is on top of it.
+  vi.spyOn(router, "currentPages").mockReturnValue([]);
+});
 afterEach(() => {
   vi.restoreAllMocks();
   stack?.unmount();
@@ -23,15 +27,18 @@ afterEach(() => {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function open(setup?: (s: TabStack) => void) {
+/** `alone`: the settings page without the my tab below (whose tab bar would ask with the token). */
+async function open(setup?: (s: TabStack) => void, { alone = false } = {}) {
   const s = startTabStack();
   stack = s;
   const id = signInAs(s.standin, "member");
   storage.set("userInfo", { id, nickname: "张晓明", avatar: "", mobile: "", facePhoto: "" });
   setup?.(s);
-  await s.router.relaunch(`/${MINE}`);
-  await s.settle();
-  await s.router.push(`/${ROUTE}`);
+  if (!alone) {
+    await s.router.relaunch(`/${MINE}`);
+    await s.settle();
+  }
+  await (alone ? s.router.relaunch(`/${ROUTE}`) : s.router.push(`/${ROUTE}`));
   await s.settle();
   return { s, page: () => s.frame(ROUTE) };
 }
@@ -114,17 +121,16 @@ describe("system settings: version and cache", () => {
 describe("system settings: leaving the account", () => {
   it("should show 去登录 instead of the account buttons without a stored token", async () => {
     // The profile still answers: the token read at load decides.
-    const { s, page } = await open((t) => {
-      storage.remove("token");
-      t.script("GET", "system/user/profile/get", { code: 0, msg: "", data: { id: 1001 } });
-    });
+    const { s, page } = await open(
+      (t) => {
+        storage.remove("token");
+        t.script("GET", "system/user/profile/get", { code: 0, msg: "", data: { id: 1001 } });
+      },
+      { alone: true },
+    );
     expect(q(page(), "delete-account")).toBeNull();
     await tap(s, q(page(), "go-login"));
-    expect(s.routes()).toEqual([MINE, LOGIN]);
-    // The tab bar's own requests went out without a token: let that session end run out here.
-    const relaunch = vi.spyOn(router, "relaunch").mockResolvedValue();
-    await wait(2100);
-    relaunch.mockRestore();
+    expect(s.routes()).toEqual([LOGIN]);
   });
 
   it("should only close the kind-1 text during a trip, deleting nothing", async () => {
