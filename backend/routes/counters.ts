@@ -43,14 +43,3 @@ export const counterRoutes: RouteModule = {
     });
   },
 };
-
-export const classBadgeRoutes: RouteModule = {
-  base: "/meeting/meeting-process",
-  register(router, { store, requireUser }) {
-    router.get("/meeting/teach/get/app/badge", requireUser, (c) => {
-      const { id } = c.get("user");
-      const badgeUnread = store.data.classBadges.find((b) => b.userId === id)?.badgeUnread ?? 0;
-      return c.json(ok({ badgeUnread }));
-    });
-  },
-};

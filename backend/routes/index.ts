@@ -3,7 +3,8 @@ import { fail, NOT_FOUND_MSG } from "../envelope";
 import { accountRoutes } from "./account";
 import { agreementRoutes } from "./agreements";
 import { appVersionRoutes } from "./app-version";
-import { classBadgeRoutes, counterRoutes } from "./counters";
+import { classRoutes } from "./classes";
+import { counterRoutes } from "./counters";
 import { departmentRoutes } from "./departments";
 import { directoryRoutes } from "./directory";
 import { goOutRoutes } from "./goout";
@@ -30,7 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   agreementRoutes,
   accountRoutes,
   counterRoutes,
-  classBadgeRoutes,
+  classRoutes,
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,

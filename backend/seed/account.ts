@@ -1,4 +1,4 @@
-/** Account records of the stand-in: profiles, push devices, messages and the badge counters. */
+/** Account records of the stand-in: profiles, push devices and messages. */
 
 export type GuideFlagName =
   | "directionOne"
@@ -58,11 +58,6 @@ export interface NotifyMessageRecord {
   createTime: number;
 }
 
-export interface ClassBadgeRecord {
-  userId: number;
-  badgeUnread: number;
-}
-
 export function seedProfiles(): ProfileRecord[] {
   const allSeen = Object.fromEntries(GUIDE_FLAGS.map((flag) => [flag, true]));
   return [
@@ -109,8 +104,4 @@ export function seedNotifyMessages(): NotifyMessageRecord[] {
     message(9, 1001, 1, "meeting-publish", "您有一条新的会议通知：新员工培训", false),
     message(10, 1001, 4, "meeting_service_admin", "您的服务申请已受理", false),
   ];
-}
-
-export function seedClassBadges(): ClassBadgeRecord[] {
-  return [{ userId: 1002, badgeUnread: 1 }];
 }

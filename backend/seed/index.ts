@@ -1,14 +1,18 @@
 import {
-  seedClassBadges,
   seedNotifyMessages,
   seedProfiles,
   seedWebsite,
-  type ClassBadgeRecord,
   type NotifyMessageRecord,
   type ProfileRecord,
   type PushDeviceRecord,
   type WebsiteRecord,
 } from "./account";
+import {
+  seedClassSeats,
+  seedClassTeachings,
+  type ClassSeatRecord,
+  type ClassTeachingRecord,
+} from "./classes";
 import { seedAgreements, type AgreementRecord } from "./agreements";
 import { seedDepartments, seedDeptPeople, type DepartmentRecord, type DeptPersonRecord } from "./departments";
 import { seedDirectory, type DirectorySeed } from "./directory";
@@ -71,6 +75,7 @@ export type * from "./departments";
 export type * from "./leave";
 export type * from "./goout";
 export type * from "./seats";
+export type * from "./classes";
 export type * from "./messages";
 export type * from "./directory";
 export type * from "./matters";
@@ -90,7 +95,8 @@ export interface SeedData extends DirectorySeed {
   notifyMessages: NotifyMessageRecord[];
   tripNotices: TripNoticeRecord[];
   tripNoticeReceipts: TripNoticeReceiptRecord[];
-  classBadges: ClassBadgeRecord[];
+  classTeachings: ClassTeachingRecord[];
+  classSeats: ClassSeatRecord[];
   homeStatistics: HomeStatisticsRecord[];
   homeNews: HomeNewsRecord[];
   appVersion: AppVersionRecord;
@@ -139,7 +145,8 @@ export function seed(): SeedData {
     notifyMessages: [...seedNotifyMessages(), ...messageCentre.notifyMessages],
     tripNotices: seedTripNotices(),
     tripNoticeReceipts: seedTripNoticeReceipts(),
-    classBadges: seedClassBadges(),
+    classTeachings: seedClassTeachings(),
+    classSeats: seedClassSeats(),
     homeStatistics: seedHomeStatistics(),
     homeNews: seedHomeNews(),
     appVersion: seedAppVersion(),

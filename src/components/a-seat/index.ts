@@ -5,3 +5,4 @@ export { default as SeatTitleRow } from "./SeatTitleRow.vue";
 export { default as SeatPictureCard } from "./SeatPictureCard.vue";
 export { default as SeatRows } from "./SeatRows.vue";
 export type * from "./types";
+export { default as SeatLegend } from "./SeatLegend.vue";
