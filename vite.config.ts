@@ -47,6 +47,7 @@ export default defineConfig({
       input: {
         app: fileURLToPath(new URL("./index.html", import.meta.url)),
         webrtc9: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc9/index.html", import.meta.url)),
+        videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
       },
     },
   },

@@ -77,3 +77,33 @@ export function showcaseVideo(): Uint8Array {
   );
   return video;
 }
+
+/**
+ * One byte range of a file, as a media element asks for it to seek: 206 with the range, 416 for a
+ * range outside the file, the whole file (200) without a usable Range header.
+ */
+export function byteRange(
+  bytes: Uint8Array,
+  range: string | undefined,
+): { status: 200 | 206 | 416; body: Uint8Array; headers: Record<string, string> } {
+  const size = bytes.length;
+  const whole = { status: 200 as const, body: bytes, headers: { "Accept-Ranges": "bytes" } };
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!match || (match[1] === "" && match[2] === "")) return whole;
+  let start: number;
+  let end: number;
+  if (match[1] === "") {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end)
+    return { status: 416, body: new Uint8Array(), headers: { "Content-Range": `bytes */${size}` } };
+  return {
+    status: 206,
+    body: bytes.subarray(start, end + 1),
+    headers: { "Accept-Ranges": "bytes", "Content-Range": `bytes ${start}-${end}/${size}` },
+  };
+}

@@ -4,7 +4,7 @@ import { GUIDE_FLAGS } from "../seed/account";
 import { bodyFields, idFrom, namesOtherUser } from "./fields";
 import { unrepliedMatterCount } from "./matters";
 import { noticeCounters } from "./meetings";
-import { orgQrSvg, POSTER_SVG, showcaseVideo, simplePdf } from "./home-files";
+import { byteRange, orgQrSvg, POSTER_SVG, showcaseVideo, simplePdf } from "./home-files";
 import type { RouteModule } from "./types";
 
 const FILE_HEADERS = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
@@ -83,11 +83,15 @@ export const homeRoutes: RouteModule = {
             ...FILE_HEADERS,
             "Content-Type": "application/pdf",
           });
-        case "showcase.webm":
-          return c.body(showcaseVideo().slice().buffer, 200, {
+        case "showcase.webm": {
+          // Ranges let the player seek; without them the browser can only play from the start.
+          const part = byteRange(showcaseVideo(), c.req.header("Range"));
+          return c.body(part.body.slice().buffer, part.status, {
             ...FILE_HEADERS,
+            ...part.headers,
             "Content-Type": "video/webm",
           });
+        }
         case "showcase-poster.svg":
           return c.body(POSTER_SVG, 200, { ...FILE_HEADERS, "Content-Type": "image/svg+xml" });
         default:

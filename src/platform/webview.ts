@@ -74,6 +74,29 @@ export interface VoiceWebview {
   destroy(): void;
 }
 
+/** The bridge object a same-origin page gets on its window to reach the app. */
+export function createAppBridge(handlers: {
+  onSwitchTab?: (url: string) => void;
+  onMessage?: (data: unknown) => void;
+}): VoiceBridge {
+  return {
+    switchTab(url) {
+      if (typeof url !== "string") return void console.warn("[webview] switchTab needs a page address");
+      handlers.onSwitchTab?.(url);
+    },
+    postMessage(data) {
+      let copy: unknown;
+      try {
+        // A copy in the app's own realm, so the app's checks (Array.isArray, instanceof) hold.
+        copy = structuredClone(data);
+      } catch (error) {
+        return void console.warn("[webview] postMessage dropped a value that cannot be copied", error);
+      }
+      handlers.onMessage?.(copy);
+    },
+  };
+}
+
 const TITLE_BAR_HEIGHT = 44;
 
 function sameOriginUrl(src: string): string {
@@ -167,22 +190,7 @@ export function createVoiceWebview(options: VoiceWebviewOptions): VoiceWebview {
   let pageWindow: Window | null = null;
   let reloadWait: ReturnType<typeof setTimeout> | undefined;
 
-  const bridge: VoiceBridge = {
-    switchTab(url) {
-      if (typeof url !== "string") return void console.warn("[webview] switchTab needs a page address");
-      options.onSwitchTab?.(url);
-    },
-    postMessage(data) {
-      let copy: unknown;
-      try {
-        // A copy in the app's own realm, so the app's checks (Array.isArray, instanceof) hold.
-        copy = structuredClone(data);
-      } catch (error) {
-        return void console.warn("[webview] postMessage dropped a value that cannot be copied", error);
-      }
-      options.onMessage?.(copy);
-    },
-  };
+  const bridge = createAppBridge(options);
 
   const clearReloadWait = () => {
     if (reloadWait !== undefined) clearTimeout(reloadWait);

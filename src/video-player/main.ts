@@ -1,0 +1,3 @@
+import { startVideoPlayer } from "./player";
+
+startVideoPlayer();
