@@ -27,7 +27,7 @@ describe("the agreement page", () => {
     ["隐私协议", "2", "Merivan 隐私协议"],
   ])("should show %s, agreement %s, to a signed-out user", async (title, id, heading) => {
     const page = await open(title);
-    expect(page.querySelector(".van-nav-bar__title")?.textContent).toBe(title);
+    expect(page.querySelector(".nav-bar-fixed .nav-bar-title")?.textContent).toBe(title);
     expect(stack.standin.requests.list().map((r) => [r.path, r.query])).toEqual([
       ["/meeting/admin-api/biz/agreement/get", { id }],
     ]);
@@ -75,9 +75,34 @@ describe("the agreement page", () => {
     if (!answer) expect(stack.standin.requests.list()).toEqual([]);
   });
 
+  it("should show the about page from the site information, asked again on every show", async () => {
+    const about = {
+      code: 0,
+      msg: "",
+      data: {
+        mobile: "400",
+        aboutUs: '<p>关于<a href="/pages/mine/changeUnits/changeUnits">单位</a></p><script>x()</script>',
+      },
+    };
+    stack.script("GET", "app/config/info/get/website/info", about, about);
+    const page = await open("关于我们");
+    expect(page.querySelector(".nav-bar-fixed .nav-bar-title")?.textContent).toBe("关于我们");
+    expect(page.querySelector(".agree-content")?.textContent).toBe("关于单位");
+    expect(page.querySelector(".agree-content script")).toBeNull();
+    await stack.router.push("/pages/mine/mineInfo/mineInfo");
+    await stack.router.back();
+    await stack.settle();
+    const asked = stack.standin.requests.list().filter((r) => r.path.endsWith("get/website/info"));
+    expect(asked).toHaveLength(2);
+    page.querySelector<HTMLElement>(".agree-content a")!.click();
+    await stack.settle();
+    expect(stack.routes().at(-1)).toBe("pages/mine/changeUnits/changeUnits");
+    expect(window.__device?.openedUrls).toEqual([]);
+  });
+
   it("should go back to the sign-in page from the title bar", async () => {
     const page = await open("隐私协议");
-    page.querySelector<HTMLElement>(".van-nav-bar__left")?.click();
+    page.querySelector<HTMLElement>(".nav-bar-back")?.click();
     await stack.settle();
     expect(stack.routes()).toEqual(["pages/login/login"]);
   });

@@ -1,10 +1,11 @@
 /**
- * The agreement page: the user agreement (1) or the privacy agreement (2) by the query's title,
- * fetched on every show and drawn through rich-text, which sanitises it. Any other title asks for
- * nothing.
+ * The agreement page: the about page, the user agreement (1) or the privacy agreement (2) by the
+ * query's title, fetched on every show and drawn through rich-text, which sanitises it. Any other
+ * title asks for nothing.
  */
 import { ref, type Ref } from "vue";
 import { apiClient } from "@/api/app-clients";
+import { getWebsiteInfo } from "@/api/operations";
 import { onLoad, onShow, usePageScope, type PageScope } from "@/platform/router";
 import type { ApiEnvelope } from "@/types";
 
@@ -21,6 +22,20 @@ export function getAgreement(body: { id: number }): Promise<ApiEnvelope<Agreemen
   return apiClient.get("biz/agreement/get", { ...body });
 }
 
+export const ABOUT_TITLE = "关于我们";
+
+/** The HTML of a title, or null for a title that asks for nothing. */
+function fetchHtml(title: string): (() => Promise<ApiEnvelope<{ html: string }>>) | null {
+  if (title === ABOUT_TITLE) {
+    return () =>
+      getWebsiteInfo().then((answer) => ({ ...answer, data: { html: answer.data?.aboutUs ?? "" } }));
+  }
+  const id = Object.hasOwn(AGREEMENT_IDS, title) ? AGREEMENT_IDS[title] : undefined;
+  if (id === undefined) return null;
+  return () =>
+    getAgreement({ id }).then((answer) => ({ ...answer, data: { html: answer.data?.content ?? "" } }));
+}
+
 export function useAgreement(scope: PageScope = usePageScope()): { title: Ref<string>; html: Ref<string> } {
   const title = ref("");
   const html = ref("");
@@ -31,14 +46,14 @@ export function useAgreement(scope: PageScope = usePageScope()): { title: Ref<st
   });
 
   onShow(() => {
-    const id = Object.hasOwn(AGREEMENT_IDS, title.value) ? AGREEMENT_IDS[title.value] : undefined;
-    if (id === undefined) return;
+    const fetch = fetchHtml(title.value);
+    if (!fetch) return;
     // Only the latest show's answer is drawn.
     const call = ++asked;
     scope
-      .run(() => getAgreement({ id }))
+      .run(fetch)
       .then((answer) => {
-        if (call === asked && answer.code === 0) html.value = answer.data?.content ?? "";
+        if (call === asked && answer.code === 0) html.value = answer.data.html;
       })
       .catch(() => {
         // The client has shown the failure; the page keeps what it shows.
