@@ -17,6 +17,7 @@ import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
+import { profileChangeRoutes } from "./profile-changes";
 import { serviceRoutes } from "./services";
 import { signInRoutes } from "./sign-in";
 import { tripNoticeRoutes } from "./trip-notices";
@@ -30,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   signInRoutes,
   agreementRoutes,
   accountRoutes,
+  profileChangeRoutes,
   counterRoutes,
   classRoutes,
   homeRoutes,
