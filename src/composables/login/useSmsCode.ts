@@ -7,10 +7,10 @@ import { sendSmsCode, smsLogin } from "@/api/operations";
 import { HOME_PATH } from "@/config/routes";
 import { onLoad, usePageScope, useRouter, type PageScope } from "@/platform/router";
 import { storedToken } from "@/utils/storage-keys";
+import { createCountdown } from "./countdown";
 import { finishSignIn, showAnswerMessage } from "./sign-in";
 
 export const CODE_LENGTH = 4;
-export const COUNTDOWN_SECONDS = 60;
 export const RESEND_TEXT = "重新获取";
 
 /** Digits only, at most four: what a paste or a keyboard may bring. */
@@ -22,18 +22,10 @@ export function useSmsCode(scope: PageScope = usePageScope()) {
   const router = useRouter();
   const mobile = ref("");
   const code = ref("");
-  const seconds = ref(COUNTDOWN_SECONDS);
-  const counting = ref(false);
+  const { seconds, counting, start } = createCountdown(scope);
   const signingIn = ref(false);
-  let stopTicking = () => {};
 
   const countdownText = computed(() => (counting.value ? `${seconds.value}秒后重新获取` : RESEND_TEXT));
-
-  function stopCountdown() {
-    stopTicking();
-    counting.value = false;
-    seconds.value = COUNTDOWN_SECONDS;
-  }
 
   async function startCountdown() {
     if (counting.value) return;
@@ -41,13 +33,7 @@ export function useSmsCode(scope: PageScope = usePageScope()) {
       const answer = await scope.run(() => sendSmsCode({ mobile: mobile.value }));
       if (answer.code !== 0) return showAnswerMessage(answer);
       // Two taps while the request ran may both succeed; one countdown runs, from the latest.
-      stopTicking();
-      counting.value = true;
-      seconds.value = COUNTDOWN_SECONDS;
-      stopTicking = scope.every(() => {
-        seconds.value -= 1;
-        if (seconds.value <= 0) stopCountdown();
-      }, 1000);
+      start();
     } catch {
       // The client has shown the failure; "重新获取" stays for another try.
     }
