@@ -15,6 +15,8 @@ const HOME = "pages/index/index";
 const MINE = "pages/mine/mine";
 const LIST = "pages/index/attendMeeting/meetNotice/meetNotice";
 const FACE = "pages/mine/faceRecognition/faceRecognition";
+const UNITS = "pages/mine/changeUnits/changeUnits";
+const JOIN = "pages/mine/joinUnit/joinUnit";
 
 const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
 const phone = (page: Page, script: string) => page.evaluate(script);
@@ -64,5 +66,31 @@ describe("the my tab on the web build", () => {
     const set = (await stack.requests()).filter((r) => r.path.endsWith("/biz/app-meeting/update-facePhoto"));
     expect(set).toHaveLength(1);
     expect(set[0]!.body).toMatchObject({ id: 1001, facePhoto: expect.stringMatching(/^http/) });
+  });
+
+  it("should apply to move to a scanned unit and come back to the list", async () => {
+    const page = await openMine();
+    await visiblePage(page, MINE).locator('[data-function="调换单位"]').click();
+    const list = visiblePage(page, UNITS);
+    await expect.poll(() => list.locator(".units-card").count()).toBe(3);
+    await phone(page, `window.__device.scan.queue("102")`);
+    await list.locator('[data-role="new"]').click();
+    const join = visiblePage(page, JOIN);
+    await join.getByText("研发中心").click();
+    // Each level holds taps for 300 ms.
+    await page.waitForTimeout(350);
+    await join.getByText("前端开发组").click();
+    await join.getByText("前端工程师").click();
+    await join.locator('[data-role="replace"]').click();
+    await page.locator(".van-picker__confirm").click();
+    await expect.poll(() => join.locator(".join-replace-name").textContent()).toBe("示范市政务服务中心");
+    await join.locator('[data-role="submit"]').click();
+    await page.getByText("提交成功").waitFor();
+    const sent = (await stack.requests()).filter((r) => r.path.endsWith("/biz/entry-apply/exchange-org"));
+    expect(sent.map((r) => r.body)).toEqual([
+      { orgId: "102", deptId: 1020201, postIds: 102020102, oldOrgId: 101 },
+    ]);
+    await page.locator('[data-role="done-cancel"]').click();
+    await expect.poll(() => routes(page)).toEqual([MINE, UNITS]);
   });
 });

@@ -23,6 +23,7 @@ import { signInRoutes } from "./sign-in";
 import { tripNoticeRoutes } from "./trip-notices";
 import { tripActionRoutes } from "./trips-actions";
 import { tripReadRoutes } from "./trips-reads";
+import { unitApplicationRoutes } from "./unit-applications";
 import type { ApiBase, RouteContext, RouteModule, StandinEnv } from "./types";
 
 /** Every area's routes, in one place; each area adds its module here. */
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   agreementRoutes,
   accountRoutes,
   profileChangeRoutes,
+  unitApplicationRoutes,
   counterRoutes,
   classRoutes,
   homeRoutes,

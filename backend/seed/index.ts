@@ -62,6 +62,7 @@ import {
 } from "./trip-notices";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
+import { seedUnitSites, type UnitSiteRecord } from "./unit-sites";
 import { seedUsers } from "./users";
 
 export type * from "./types";
@@ -77,6 +78,7 @@ export type * from "./goout";
 export type * from "./seats";
 export type * from "./classes";
 export type * from "./messages";
+export type * from "./unit-sites";
 export type * from "./directory";
 export type * from "./matters";
 export type * from "./services";
@@ -125,6 +127,7 @@ export interface SeedData extends DirectorySeed {
   unitApplications: UnitApplicationRecord[];
   questions: QuestionSeed[];
   feedback: FeedbackRecord[];
+  unitSites: UnitSiteRecord[];
 }
 
 /** New records on every call, so that one test's changes never reach the next. */
@@ -164,6 +167,7 @@ export function seed(): SeedData {
     goOutReports: seedGoOutReports(),
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,
+    unitSites: seedUnitSites(),
     ...seedDirectory(),
     questions: seedQuestions(),
     feedback: [],

@@ -44,3 +44,14 @@ export interface UnitApplication {
   userName: string;
   createTime: number | string;
 }
+
+/** A post of a department, as the join page offers it. */
+export interface DepartmentPost {
+  id: Id;
+  name: string;
+}
+
+/** A unit's site information; `mobile` is the administrator's phone. */
+export interface UnitSite {
+  mobile: string;
+}

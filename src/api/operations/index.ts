@@ -9,3 +9,4 @@ export * from "./process";
 export * from "./messages";
 export * from "./goout";
 export * from "./help";
+export * from "./units";
