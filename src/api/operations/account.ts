@@ -76,17 +76,3 @@ export function registerPushDevice(body: {
 export function sendAccountSmsCode(body: { mobile: string }): Promise<ApiEnvelope> {
   return apiClient.post("system/auth/send-account-sms-code", { ...body, scene: 22 });
 }
-
-/** `id` is the caller's own; the backend refuses another user's. */
-export function updateFacePhoto(body: { id: Id; facePhoto: string }): Promise<ApiEnvelope> {
-  return apiClient.put("biz/app-meeting/update-facePhoto", { ...body });
-}
-
-export function updateAvatar(body: { url: string }): Promise<ApiEnvelope> {
-  return apiClient.post("system/user/profile/update-app-avatar", { ...body });
-}
-
-/** `code` is the one sent to `newMobile` (scene 22). */
-export function updateMobile(body: { code: string; newMobile: string }): Promise<ApiEnvelope> {
-  return apiClient.post("system/auth/sms-update-mobile", { ...body });
-}

@@ -9,4 +9,3 @@ export * from "./process";
 export * from "./messages";
 export * from "./goout";
 export * from "./help";
-export * from "./units";

@@ -1,4 +1,7 @@
-/** The user's unit applications, a unit's departments and posts, and applying to a unit. */
+/**
+ * The user's unit applications, a unit's departments and posts, and applying to a unit. Kept out
+ * of the catalogue's index, so only the unit pages carry them.
+ */
 import { apiClient } from "@/api/app-clients";
 import type {
   ApiEnvelope,

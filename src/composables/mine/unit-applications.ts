@@ -1,6 +1,6 @@
 /** The user's unit applications, paged, and a new application started from a unit's QR code. */
 import dayjs from "dayjs";
-import { listUnitApplications } from "@/api/operations";
+import { listUnitApplications } from "@/api/operations/units";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import {
   buildUrl,

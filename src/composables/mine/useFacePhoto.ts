@@ -4,7 +4,8 @@
  * photo cannot sign in at meetings.
  */
 import { computed, ref } from "vue";
-import { getUserProfile, updateFacePhoto } from "@/api/operations";
+import { getUserProfile } from "@/api/operations";
+import { updateFacePhoto } from "@/api/operations/profile";
 import { HOME_PATH } from "@/config/routes";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { onBackPress, onLoad, onShow, usePageScope, type PageScope, type Router } from "@/platform/router";

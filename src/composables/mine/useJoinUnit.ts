@@ -3,14 +3,14 @@
  * unit (type "1") or to move to it from one of the user's units (type "2").
  */
 import { computed, reactive, ref } from "vue";
+import { getUserOrganisations } from "@/api/operations";
 import {
   bindOrganisation,
   exchangeOrganisation,
   getDeptPosts,
   getUnitDeptTree,
   getUnitSite,
-  getUserOrganisations,
-} from "@/api/operations";
+} from "@/api/operations/units";
 import { HOME_PATH } from "@/config/routes";
 import { device } from "@/platform/device";
 import { toast } from "@/platform/feedback";

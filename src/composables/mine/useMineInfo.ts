@@ -3,13 +3,8 @@
  * keeps nothing in storage: other pages see a change when they next load the profile.
  */
 import { computed, reactive, ref } from "vue";
-import {
-  getUserProfile,
-  sendAccountSmsCode,
-  updateAvatar,
-  updateMobile,
-  updateNickname,
-} from "@/api/operations";
+import { getUserProfile, sendAccountSmsCode, updateNickname } from "@/api/operations";
+import { updateAvatar, updateMobile } from "@/api/operations/profile";
 import { ApiError } from "@/api/errors";
 import type { GlobalPopupOptions } from "@/components/global-popup";
 import { toast } from "@/platform/feedback";
