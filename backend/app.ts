@@ -11,6 +11,7 @@ import type { RouteModule } from "./routes/types";
 import { ScriptBook } from "./scripts";
 import { seed, type SeedData } from "./seed";
 import { readSettings, type StandinSettings } from "./settings";
+import { registerSongRoutes } from "./songs";
 import { staticFiles } from "./static";
 import { SignallingSwitches, type FrameLogEntry } from "./signalling/switches";
 import { Store } from "./store";
@@ -66,6 +67,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerFileRoutes(app, () => store.files);
   registerAppDownload(app);
   registerHelpPictures(app);
+  registerSongRoutes(app);
   if (options.distDir !== undefined) app.get("*", staticFiles(options.distDir));
 
   return {

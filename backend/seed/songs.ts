@@ -15,6 +15,6 @@ export function seedSongs(): SongSeedRecord[] {
     id: String(index + 1),
     name,
     path: `/songs/${index + 1}.wav`,
-    duration: 30 + index * 5,
+    duration: 6,
   }));
 }

@@ -66,6 +66,8 @@ export class AudioGraph {
   localStream: MediaStream | null = null;
   micStream: MediaStream | null = null;
   private silent: SilentStream | null = null;
+  /** What the muted local element plays; a full stop of the music leaves it behind. */
+  private shownStream: MediaStream | null = null;
   private readonly log: VoiceLog;
 
   constructor(
@@ -190,14 +192,30 @@ export class AudioGraph {
    */
   async useOutgoingStream(
     stream: MediaStream,
-    { rebuildEarReturn }: { rebuildEarReturn: boolean },
+    { rebuildEarReturn, waitEarReturn = true }: { rebuildEarReturn: boolean; waitEarReturn?: boolean },
   ): Promise<void> {
     this.setLocal(stream);
     const wasOn = this.earReturn.isEnabled;
     this.earReturn.setMixedStream(stream);
-    if (rebuildEarReturn && wasOn) await this.earReturn.forceUpdateStream(stream);
-    const replaced = updatePeerConnectionTracks(this.host.connections(), this.localStream);
-    void replaced.then(() => this.mixer.release([this.localStream, this.earReturn.currentMixedStream]));
+    if (rebuildEarReturn && wasOn) {
+      const rebuilt = this.earReturn.forceUpdateStream(stream);
+      // A seek must not wait for the ear return before the peers hear the new second.
+      if (waitEarReturn) await rebuilt;
+      else void rebuilt.catch((error) => this.log.error("更新耳返失败:", error));
+    }
+    this.sendToPeers(stream);
+  }
+
+  /**
+   * The full stop of the music: the mix goes to the peers only; the local element and the ear
+   * return keep playing the previous stream.
+   */
+  sendToPeers(stream: MediaStream): void {
+    this.localStream = stream;
+    const replaced = updatePeerConnectionTracks(this.host.connections(), stream);
+    void replaced.then(() =>
+      this.mixer.release([this.localStream, this.earReturn.currentMixedStream, this.shownStream]),
+    );
   }
 
   /** The switch's change; the result is what the switch must show. */
@@ -264,6 +282,7 @@ export class AudioGraph {
 
   private setLocal(stream: MediaStream | null): void {
     this.localStream = stream;
+    this.shownStream = stream;
     this.host.onLocalStream?.(stream);
   }
 }

@@ -59,6 +59,11 @@ export class AudioMixer {
     return this.current?.destination.stream ?? null;
   }
 
+  /** The music gain of the last mix, null without one. */
+  get bgmGainValue(): number | null {
+    return this.current?.bgmGain.gain.value ?? null;
+  }
+
   setMicStream(stream: MediaStream | null): void {
     this.micStream = stream;
   }

@@ -42,6 +42,7 @@ export class AudioCall extends CallFlow {
           ctx.updateUI();
         },
         musicActive: () => ctx.music().playing,
+        bgmVolume: () => ctx.music().volume,
       },
       { timers: ctx.timers, log: ctx.log("voice-audio"), ...options.audio },
     );

@@ -2,11 +2,12 @@ import { VOICE_BRIDGE_READY } from "@/platform/webview";
 import { bridgeEntries, installBridgeEntries } from "../bridge/entries";
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
-import { sheetOnlyMusic } from "../room/music";
+import { musicDom } from "./music-dom";
+import { pageMusic } from "./music-panel";
 import { VoiceRoom } from "../room/voice-room";
 import { roomDom } from "./dom";
 import { pageHost } from "./host";
-import { closeSheet, createRoomView } from "./view";
+import { createRoomView } from "./view";
 
 /** Runs `fn` once the document is parsed (module scripts run just before that event). */
 function whenParsed(doc: Document, fn: () => void): void {
@@ -21,7 +22,7 @@ function whenParsed(doc: Document, fn: () => void): void {
 export function mountVoiceRoom(win: Window, init: VoiceRoomInit = {}): VoiceRoom {
   const dom = roomDom(win.document);
   const options = resolveVoiceRoomOptions({
-    music: () => sheetOnlyMusic({ close: () => closeSheet(dom) }),
+    music: pageMusic(musicDom(win.document), win),
     ...init,
   });
   const log = options.log("voice-room");

@@ -7,13 +7,6 @@ const show = (el: HTMLElement, shown: boolean) => {
   el.hidden = !shown;
 };
 
-/** Closes the music library sheet. */
-export function closeSheet(dom: RoomDom): void {
-  show(dom.modalOverlay, false);
-  show(dom.bottomModal, false);
-  dom.doc.body.style.overflow = "";
-}
-
 /** The live page's DOM binding of the room. */
 export function createRoomView(dom: RoomDom): RoomView {
   const { doc } = dom;

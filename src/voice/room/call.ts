@@ -1,3 +1,4 @@
+import type { AudioGraph } from "../audio/graph";
 import type { VoiceLog } from "../core/log";
 import { sleep } from "../core/timers";
 import type { RoomContext } from "./context";
@@ -12,6 +13,8 @@ export interface RoomCall {
   readonly muted: boolean;
   /** A capture exists, so the mute button acts on a live microphone, with or without signalling. */
   readonly canMute: boolean;
+  /** The audio graph the music plays into; absent in a call without one. */
+  readonly audio?: AudioGraph;
   /** A new socket: every socket starts with the call stopped. */
   reset(): void;
   start(): Promise<void>;

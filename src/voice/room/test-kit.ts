@@ -94,11 +94,13 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
       peers: () => stubPeers,
       music: () => ({
         playing: false,
+        volume: 0.5,
         init: () => void seen.push("music:init"),
         bind: () => void seen.push("music:bind"),
         showPlaying: () => {},
         closeModal,
         loadServerSongs: () => {},
+        snapshot: () => null,
         dispose: () => {},
       }),
       ...init,

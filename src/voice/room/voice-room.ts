@@ -17,7 +17,7 @@ import {
   reloadUrl,
   type RoomIdentity,
 } from "./identity";
-import type { RoomMusic } from "./music";
+import type { MusicSnapshot, RoomMusic } from "./music";
 import type { RoomPeers } from "./peers";
 import { restartRemotePlayers } from "./recovery";
 import { Roster, type MemberPanel } from "./roster";
@@ -37,6 +37,7 @@ export interface RoomSnapshot {
   controlsBound: boolean;
   leaveUsers: [string, string][];
   teamLeaders: [string, string][];
+  music: MusicSnapshot | null;
 }
 
 /** The voice room: launch fields, socket, roster and call, driven by the bridge and the page. */
@@ -271,6 +272,7 @@ export class VoiceRoom {
       controlsBound: this.unbind !== undefined,
       leaveUsers: [...this.roster.leaveUsers],
       teamLeaders: [...this.roster.teamLeaders],
+      music: this.music.snapshot(),
     };
   }
 
