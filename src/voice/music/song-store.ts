@@ -53,6 +53,8 @@ export class SongStore implements SongStorage {
   }
 
   async open(): Promise<boolean> {
+    // A second start-up of one page load keeps the handle it has.
+    if (this.db) return true;
     try {
       this.db = await (this.options.open ?? openDB<BgmSchema>)(SONG_DB, SONG_DB_VERSION, {
         upgrade(db) {
