@@ -101,7 +101,10 @@ describe("the guide is heard", () => {
     for (const member of [guide, stays, leaves]) await expect.poll(() => cards(member).count()).toBe(3);
     expect(await probe.openConnections(guide.page)).toBe(2);
 
+    // Closing a context while its page's reload commits can hang Chromium: let the reload land.
+    const reloaded = leaves.room.reloaded(/isRetry=false/);
     await leaves.room.back("tuichu-hm");
+    await reloaded;
 
     for (const member of [guide, stays]) {
       await expect.poll(() => cards(member).allTextContents()).not.toContain("听众乙");
