@@ -85,7 +85,14 @@ describe("meeting notice list tabs", () => {
   it("should show a row's time beside a short name with the unread dot, and its content lines", async () => {
     const s = await openList();
     const meeting = s.standin.store.data.meetings.find((m) => m.id === 5001)!;
-    const row = rows(s).find((r) => r.querySelector(".notice-row-name")?.textContent === meeting.name)!;
+    const find = () => rows(s).find((r) => r.querySelector(".notice-row-name")?.textContent === meeting.name);
+    // Notices seeded relative to the clock come first, so by the hour the row may sit on a later page.
+    const page = s.router.currentPages().at(-1)!;
+    for (let more = 0; !find() && more < 3; more++) {
+      s.router.outlet.reachBottom({ id: page.id, route: page.route, query: page.query, live: true } as never);
+      await s.settle();
+    }
+    const row = find()!;
     expect(row.querySelector(".notice-row-head-short")).not.toBeNull();
     expect(row.querySelector("[data-test=unread-dot]")).not.toBeNull();
     expect([...row.querySelectorAll(".notice-row-content")].map((l) => l.textContent)).toEqual(
