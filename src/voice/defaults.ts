@@ -3,6 +3,7 @@ import { audioRoomParts } from "./call/parts";
 import { areaLog } from "./core/log";
 import { realTimers } from "./core/timers";
 import type { HeartbeatPeriods, VoiceRoomInit, VoiceRoomOptions } from "./options";
+import { retryFromQuery } from "./room/identity";
 import { sheetOnlyMusic } from "./room/music";
 import { liveReconnect } from "./signal/reconnect";
 
@@ -15,6 +16,7 @@ const live: VoiceRoomOptions = {
   delays: { recoveryMs: 500, removalMs: 3000, hangupWaitMs: 100, playerRestartMs: 100 },
   callOnOpen: true,
   membersRequired: true,
+  fromQuery: retryFromQuery,
   homeTab: "/pages/index/index",
   timers: realTimers,
   log: (area) => areaLog(area),

@@ -4,6 +4,7 @@ import type { RoomCall } from "./room/call";
 import type { RoomMusic } from "./room/music";
 import type { RoomPeers } from "./room/peers";
 import type { RoomContext } from "./room/context";
+import type { QueryReader } from "./room/identity";
 import type { SignalSocket } from "./signal/client";
 import type { ReconnectPolicy } from "./signal/reconnect";
 
@@ -39,6 +40,8 @@ export interface VoiceRoomOptions {
   callOnOpen: boolean;
   /** A member frame without `meetingMember` is a handler error. @default true */
   membersRequired: boolean;
+  /** What of the page's query starts it. @default retryFromQuery: only the page's own restart */
+  fromQuery: QueryReader;
   /** Where the exit dialog's "是" sends the app. @default "/pages/index/index" */
   homeTab: string;
   /** @default realTimers */

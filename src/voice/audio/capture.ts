@@ -2,6 +2,11 @@
 export interface CaptureConstraints extends MediaTrackConstraints {
   latency?: number;
   volume?: number;
+  /** Older engines' own switches; newer ones ignore them. */
+  googEchoCancellation?: boolean;
+  googAutoGainControl?: boolean;
+  googNoiseSuppression?: boolean;
+  googHighpassFilter?: boolean;
 }
 
 /** The live page's leader capture: a voice at 16 kHz mono, 10 ms latency. */
@@ -14,6 +19,24 @@ export const LIVE_CAPTURE: CaptureConstraints = {
   sampleSize: 16,
   latency: 0.01,
   volume: 0.7,
+};
+
+/**
+ * The guide's capture of the card-layout rooms: a voice at 24 kHz mono, 20 ms latency, with the
+ * engines' own switches on. What the peers negotiate is set by the SDP rewrite, not here.
+ */
+export const QUALITY_CAPTURE: CaptureConstraints = {
+  echoCancellation: true,
+  noiseSuppression: true,
+  autoGainControl: true,
+  channelCount: 1,
+  sampleRate: 24000,
+  sampleSize: 16,
+  latency: 0.02,
+  googEchoCancellation: true,
+  googAutoGainControl: true,
+  googNoiseSuppression: true,
+  googHighpassFilter: true,
 };
 
 export type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;

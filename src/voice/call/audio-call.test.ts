@@ -35,6 +35,7 @@ function room({ leader = true, refuse = false, open = true, harmony = false } = 
     markOnline: vi.fn(),
     updateUI: () => Object.assign(ui, { callStarted: parts.call?.started, isMuted: parts.call?.muted }),
     redraw: vi.fn(),
+    status: vi.fn(),
     showMuted: vi.fn(),
     timers: realTimers,
     log: () => silentLog(),

@@ -29,6 +29,7 @@ export function createMeshPeers(ctx: RoomContext, options: MeshPeersOptions = {}
       prepareLocalAudio: () => ctx.call().prepareLocalAudio(),
       onChange: () => ctx.redraw(),
       onConnected: () => ctx.updateUI(),
+      onStatus: (text) => ctx.status(text),
     },
     {
       editSdp: (sdp) => applyHarmonyOptimizations(sdp, harmony),

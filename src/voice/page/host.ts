@@ -28,6 +28,12 @@ export function pageHost(win: Window, log: VoiceLog): RoomHost {
         return "";
       }
     },
+    dropQueryKey(key) {
+      const url = new URL(win.location.href);
+      if (!url.searchParams.has(key)) return;
+      url.searchParams.delete(key);
+      win.history.replaceState(win.history.state, "", url.href);
+    },
     href: () => win.location.href,
     // Replace, not assign: a history entry in the frame would take the app's back key.
     replace: (url) => win.location.replace(url),

@@ -34,7 +34,8 @@ export function createUserCard(
 /** `updateConnectionsList`: guides line, online list (own card first), offline list and counts. */
 export function drawMemberPanel(dom: RoomDom, panel: MemberPanel): void {
   const { doc } = dom;
-  dom.teamUserList.textContent = panel.leaders.length ? panel.leaders.join(",") : NO_GUIDE;
+  const leaders = panel.leaders.map((leader) => leader.name);
+  dom.teamUserList.textContent = leaders.length ? leaders.join(",") : NO_GUIDE;
   dom.activeUsersList.replaceChildren(
     createUserCard(doc, panel.self.id, panel.self.name, "connected", true),
     ...panel.online.map((member) => createUserCard(doc, member.id, member.name, member.state, false)),

@@ -35,7 +35,10 @@ describe("member panel", () => {
       { id: "1004", name: "<b>赵</b>", state: "checking" },
     ],
     offline: [{ id: "7", name: "李四" }],
-    leaders: ["王海燕", "李建国"],
+    leaders: [
+      { id: "1003", name: "王海燕" },
+      { id: "1005", name: "李建国" },
+    ],
   };
 
   it("should draw the guides line, both lists and their counts", () => {
@@ -93,7 +96,14 @@ describe("layout and controls", () => {
 
   it("should switch tabs and panels, and go back to the first tab", () => {
     const v = view();
-    v.bindControls({ toggleMute() {}, toggleEarReturn() {}, refresh() {}, visibilityChange() {} });
+    v.bindControls({
+      startCall() {},
+      endCall() {},
+      toggleMute() {},
+      toggleEarReturn() {},
+      refresh() {},
+      visibilityChange() {},
+    });
     (document.querySelector('[data-target="music"]') as HTMLElement).click();
     const active = () => [...document.querySelectorAll(".active")].map((el) => el.id || el.textContent);
     expect(active()).toEqual(["背景音乐", "music-panel"]);
@@ -103,6 +113,8 @@ describe("layout and controls", () => {
 
   it("should reach no action from any control once they are taken off", () => {
     const actions = {
+      startCall: vi.fn(),
+      endCall: vi.fn(),
       toggleMute: vi.fn(),
       toggleEarReturn: vi.fn(),
       refresh: vi.fn(),
@@ -115,7 +127,7 @@ describe("layout and controls", () => {
     document.getElementById("earReturnToggle")?.dispatchEvent(new Event("change"));
     document.dispatchEvent(new Event("visibilitychange"));
     (document.querySelector('[data-target="music"]') as HTMLElement).click();
-    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(document.getElementById("music-panel")?.classList.contains("active")).toBe(false);
   });
 

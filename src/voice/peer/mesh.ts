@@ -27,6 +27,8 @@ export interface MeshHost {
   onChange?(): void;
   /** A connection reached "connected", or a description was applied: refresh the controls. */
   onConnected?(): void;
+  /** A step of a connection for the state line ("与用户 12 连接成功"). */
+  onStatus?(text: string): void;
 }
 
 export interface PeerMeshOptions {
@@ -48,6 +50,10 @@ export interface PeerMeshOptions {
   replaceDelayMs?: number;
   /** Tear down a connection whose ICE fails or disconnects and tell the server (older editions). @default false */
   dropOnIceFailure?: boolean;
+  /** Keep candidates that come before their connection or its remote description; false drops them. @default true */
+  queueCandidates?: boolean;
+  /** An offer received mid-call without local audio first prepares it. @default true */
+  prepareAudioOnOffer?: boolean;
   /** Restart a lost media path, then give it up (the live page); null: leave it. @default liveIceRepair */
   iceRepair?: IceRepairPolicy | null;
   /** @default new RTCPeerConnection */
@@ -77,6 +83,8 @@ const defaults = (): Resolved => ({
   latencyCheck: true,
   replaceDelayMs: 50,
   dropOnIceFailure: false,
+  queueCandidates: true,
+  prepareAudioOnOffer: true,
   iceRepair: liveIceRepair,
   createConnection: (configuration) => new RTCPeerConnection(configuration),
   audioParent: () => document.body,
@@ -136,7 +144,7 @@ export class PeerMesh {
     const generation = this.bump(targetUserId);
     if (this.connections.has(targetUserId)) {
       this.discard(targetUserId);
-      await sleep(options.timers, options.replaceDelayMs);
+      if (options.replaceDelayMs > 0) await sleep(options.timers, options.replaceDelayMs);
       if (this.generations.get(targetUserId) !== generation) return null;
     }
     const held = this.connections.get(targetUserId);
@@ -163,6 +171,10 @@ export class PeerMesh {
       const state = connection.iceConnectionState;
       options.log.debug(`与用户 ${targetUserId} 的ICE状态:`, state);
       if (!current()) return;
+      if (state === "connected") {
+        host.onStatus?.(`与用户 ${targetUserId} 连接成功`);
+        host.onConnected?.();
+      }
       if (options.dropOnIceFailure) {
         if (state === "failed" || state === "disconnected") this.dropFailed(targetUserId, connection);
       } else {
@@ -195,7 +207,8 @@ export class PeerMesh {
   async handleOffer(data: DescriptionData): Promise<void> {
     const { host } = this;
     const id = data.senderUserId;
-    if (!host.localStream() && host.callRunning() && !(await host.prepareLocalAudio())) {
+    const prepare = this.options.prepareAudioOnOffer && !host.localStream() && host.callRunning();
+    if (prepare && !(await host.prepareLocalAudio())) {
       this.options.log.error("获取本地媒体流失败");
       return;
     }
@@ -218,6 +231,7 @@ export class PeerMesh {
       const description = this.edited(answer);
       await connection.setLocalDescription(description);
       host.send({ code: "ANSWER", data: { description, targetUserId: id, senderUserId: host.selfId() } });
+      host.onStatus?.(`与用户 ${id} 建立连接`);
       host.onConnected?.();
     } catch (error) {
       this.options.log.error(`处理来自用户 ${id} 的Offer失败:`, error);
@@ -239,17 +253,25 @@ export class PeerMesh {
     try {
       await connection.setRemoteDescription(data.description);
       await this.flushCandidates(id, connection);
+      this.host.onStatus?.(`与用户 ${id} 通话已建立`);
       this.host.onConnected?.();
     } catch (error) {
       this.options.log.error(`设置来自用户 ${id} 的远程Answer失败:`, error);
     }
   }
 
-  /** A candidate that comes before its connection or its remote description is kept for them. */
+  /**
+   * A candidate that comes before its connection or its remote description is kept for them, or
+   * dropped where candidates are not queued (the stack then orders it after a pending description).
+   */
   async handleIceCandidate(data: CandidateData): Promise<void> {
     const id = data.senderUserId;
     if (!data.candidate) return;
     const connection = this.connections.get(id);
+    if (!this.options.queueCandidates) {
+      if (connection) await this.addCandidate(id, connection, data.candidate);
+      return;
+    }
     if (!connection?.remoteDescription) {
       this.pending.keep(id, data.candidate);
       return;

@@ -1,7 +1,17 @@
 import type { AudioGraph } from "../audio/graph";
+import { createSilentStream, type SilentKind, type SilentStream } from "../audio/capture";
 import type { VoiceLog } from "../core/log";
 import { sleep } from "../core/timers";
 import type { RoomContext } from "./context";
+
+/**
+ * How start and end run. "guarded": one flag keeps a start and an end apart, leftover
+ * connections are cleared first and HANGUP names the member. "simple": a press during a start
+ * does nothing, the end does not wait for its cleanup, and HANGUP carries no data.
+ */
+export type CallPolicy = "guarded" | "simple";
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The member's own call, started at every socket open and ended by the exit commands. */
 export interface RoomCall {
@@ -43,7 +53,10 @@ export abstract class CallFlow implements RoomCall {
   protected isMuted = true;
   protected readonly log: VoiceLog;
 
-  constructor(protected readonly ctx: RoomContext) {
+  constructor(
+    protected readonly ctx: RoomContext,
+    private readonly policy: CallPolicy = "guarded",
+  ) {
     this.log = ctx.log("voice-call");
   }
 
@@ -65,7 +78,55 @@ export abstract class CallFlow implements RoomCall {
     this.callStarted = false;
   }
 
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    return this.policy === "simple" ? this.simpleStart() : this.guardedStart();
+  }
+
+  end(): Promise<void> {
+    return this.policy === "simple" ? this.simpleEnd() : this.guardedEnd();
+  }
+
+  private async simpleStart(): Promise<void> {
+    if (this.isProcessingCall) return;
+    this.isProcessingCall = true;
+    try {
+      if (!(await this.readyForJoin())) {
+        this.ctx.status("启动失败: 无法获取音频权限");
+        return this.ctx.updateUI();
+      }
+      const who = this.ctx.identity();
+      if (!who) throw new Error("no identity");
+      this.callStarted = true;
+      this.ctx.status("通话已开始，等待其他用户...");
+      this.ctx.updateUI();
+      this.ctx.markOnline(who.userId);
+      this.ctx.send({ code: "JOIN", data: { roomId: who.roomId, userId: who.userId } });
+    } catch (error) {
+      this.log.error("启动通话失败:", error);
+      this.ctx.status(`启动失败: ${messageOf(error)}`);
+      this.ctx.updateUI();
+    } finally {
+      this.isProcessingCall = false;
+    }
+  }
+
+  /** Also on unload: the socket stays, so the member may start again. */
+  private async simpleEnd(): Promise<void> {
+    // Not awaited: its steps up to the music stop act at once, the rest completes later.
+    void this.cleanup().catch((error: unknown) => this.log.error("清理资源失败:", error));
+    this.callStarted = false;
+    this.ctx.status("通话已结束");
+    if (this.ctx.socketOpen()) {
+      try {
+        this.ctx.send({ code: "HANGUP" });
+      } catch (error) {
+        this.log.error("发送挂断信令失败:", error);
+      }
+    }
+    this.ctx.updateUI();
+  }
+
+  private async guardedStart(): Promise<void> {
     if (this.isProcessingCall) return this.log.warn("正在处理通话请求，请稍候");
     if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
     this.isProcessingCall = true;
@@ -90,7 +151,7 @@ export abstract class CallFlow implements RoomCall {
     }
   }
 
-  async end(): Promise<void> {
+  private async guardedEnd(): Promise<void> {
     if (this.isProcessingCall) return this.log.warn("正在处理结束请求，请稍候");
     if (!this.callStarted) return this.log.info("通话未开始，无需结束");
     this.isProcessingCall = true;
@@ -140,20 +201,29 @@ export abstract class CallFlow implements RoomCall {
 export interface BasicCallOptions {
   /** The guide's capture. @default navigator.mediaDevices.getUserMedia({ audio: true }) */
   capture?: () => Promise<MediaStream>;
+  /** What a listener sends; null sends nothing. @default null */
+  silent?: SilentKind | null;
+  /** @default "guarded" */
+  policy?: CallPolicy;
 }
 
 const defaultCapture = () => navigator.mediaDevices.getUserMedia({ audio: true });
 
 /**
- * The call without audio graph or mesh: a guide captures the microphone muted, a listener sends
- * nothing, and JOIN follows. A room with real audio uses its own call with mixer, meter and ear return.
+ * The call without audio graph: a guide sends the raw microphone, muted, a listener nothing or a
+ * silent track, and JOIN follows. A room with real audio uses its own call with mixer, meter and
+ * ear return.
  */
 class BasicCall extends CallFlow {
   private mic: MediaStream | null = null;
+  private silence: SilentStream | null = null;
   private readonly capture: () => Promise<MediaStream>;
 
-  constructor(ctx: RoomContext, options: BasicCallOptions) {
-    super(ctx);
+  constructor(
+    ctx: RoomContext,
+    private readonly options: BasicCallOptions,
+  ) {
+    super(ctx, options.policy);
     this.capture = options.capture ?? defaultCapture;
   }
 
@@ -162,7 +232,7 @@ class BasicCall extends CallFlow {
   }
 
   async prepareLocalAudio(): Promise<boolean> {
-    if (!this.ctx.identity()?.isTeamLeader) return true;
+    if (!this.ctx.identity()?.isTeamLeader) return this.prepareSilence();
     try {
       this.release();
       this.mic = await this.capture();
@@ -197,7 +267,7 @@ class BasicCall extends CallFlow {
   }
 
   localStream(): MediaStream | null {
-    return this.mic;
+    return this.mic ?? this.silence?.stream ?? null;
   }
 
   async recoverAudio(): Promise<void> {
@@ -208,9 +278,20 @@ class BasicCall extends CallFlow {
     this.release();
   }
 
+  private prepareSilence(): boolean {
+    const kind = this.options.silent ?? null;
+    if (kind === null) return true;
+    this.release();
+    this.silence = createSilentStream(kind, undefined, undefined, this.log);
+    return this.silence !== null;
+  }
+
   private release(): void {
     for (const track of this.mic?.getTracks() ?? []) track.stop();
     this.mic = null;
+    for (const track of this.silence?.stream.getTracks() ?? []) track.stop();
+    this.silence?.close();
+    this.silence = null;
   }
 }
 

@@ -24,8 +24,10 @@ export interface RoomContext {
   music(): RoomMusic;
   /** The own id leaves the offline list. */
   markOnline(id: string): void;
-  /** `updateUI`: the microphone button. */
+  /** `updateUI`: the microphone button, and the state line where the page has one. */
   updateUI(): void;
+  /** `connectionState`: the text of the state line (after "连接状态: "); the caller then runs `updateUI`. */
+  status(text: string): void;
   /** `updateConnectionsList`: the member panel. */
   redraw(): void;
   /** The microphone pictures and level bar. */

@@ -17,6 +17,8 @@ export interface HandlerRoom {
   music(): RoomMusic;
   updateUI(): void;
   redraw(): void;
+  /** The state line's text. */
+  status(text: string): void;
   startHeartbeat(): void;
 }
 
@@ -49,6 +51,7 @@ export function roomHandlers(room: HandlerRoom): SignalHandlers {
 
   return {
     CONNECT_SUCCESS(frame) {
+      room.status("已连接到信令服务器");
       members(frame);
       room.updateUI();
       room.redraw();

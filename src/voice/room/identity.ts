@@ -44,9 +44,7 @@ export function identityFromRecord(
   return { userId, roomId, userName, wsUrl, isTeamLeader: asListener ? false : leader === true };
 }
 
-/** The identity of a restart from the page's own query; null unless `isRetry` is exactly "true". */
-export function identityFromQuery(query: URLSearchParams): RoomIdentity | null {
-  if (query.get("isRetry") !== "true") return null;
+function queryIdentity(query: URLSearchParams): RoomIdentity | null {
   const userId = text(query.get("userId"));
   const roomId = text(query.get("roomId"));
   const userName = text(query.get("userName"));
@@ -54,6 +52,40 @@ export function identityFromQuery(query: URLSearchParams): RoomIdentity | null {
   if (!userId || !roomId || !userName || !wsUrl) return null;
   return { userId, roomId, userName, wsUrl, isTeamLeader: query.get("isTeamLeader") === "true" };
 }
+
+/** The identity of a restart from the page's own query; null unless `isRetry` is exactly "true". */
+export function identityFromQuery(query: URLSearchParams): RoomIdentity | null {
+  if (query.get("isRetry") !== "true") return null;
+  return queryIdentity(query);
+}
+
+/** A start read from the page's query. */
+export interface QueryStart {
+  identity: RoomIdentity;
+  /** null: the list the room kept across its own reload. */
+  iceServers: RTCIceServer[] | null;
+}
+
+/** Reads a start from the query, or null for a page that stays idle. */
+export type QueryReader = (query: URLSearchParams, log: VoiceLog) => QueryStart | null;
+
+/** The live page: only its own restart starts from the query, with the relays it kept. */
+export const retryFromQuery: QueryReader = (query) => {
+  const identity = identityFromQuery(query);
+  return identity && { identity, iceServers: null };
+};
+
+/**
+ * The pages opened by their address: the launch fields in the query, the relay list once more
+ * percent-encoded. The list is read first, so a broken one is logged even on a page that then
+ * stays idle for want of a required field.
+ */
+export const launchFromQuery: QueryReader = (query, log) => {
+  const relays = query.get("iceServers");
+  const iceServers = relays === null ? [] : decodeRelayList(relays, [], log);
+  const identity = queryIdentity(query);
+  return identity && { identity, iceServers };
+};
 
 /**
  * Decodes a received relay list (percent-encoded JSON array). An empty text or a list that does not

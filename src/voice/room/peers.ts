@@ -11,6 +11,8 @@ export interface RoomPeers {
   readonly roomUsers: Map<string, string>;
   /** `remoteAudios`. */
   readonly players: ReadonlyMap<string, HTMLMediaElement>;
+  /** `connectionLatencies`: the last latency measured per member, in ms. */
+  readonly latencies?: ReadonlyMap<string, number>;
   createAndSendOffer(data: JoinedData): Promise<void>;
   handleOffer(data: DescriptionData): Promise<void>;
   handleAnswer(data: DescriptionData): Promise<void>;

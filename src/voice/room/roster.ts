@@ -5,10 +5,10 @@ import type { MeetingMember } from "../signal/frames";
 export interface MemberPanel {
   self: { id: string; name: string };
   /** Members with a connection, in the order the connections were made, with the ICE state. */
-  online: { id: string; name: string; state: string }[];
+  online: { id: string; name: string; state: string; latency?: number }[];
   offline: { id: string; name: string }[];
-  /** Names of the guides, in map order. */
-  leaders: string[];
+  /** The guides, in map order. */
+  leaders: { id: string; name: string }[];
 }
 
 function fill(map: Map<string, string>, list: unknown): void {

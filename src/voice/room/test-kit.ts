@@ -84,6 +84,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     switchTab: (url) => void tabs.push(url),
     keepRelays: (text) => void (relays.kept = text),
     keptRelays: () => relays.kept,
+    dropQueryKey: (key) => void seen.push(`drop:${key}`),
   };
   const stubPeers: RoomPeers = { ...noPeers(), ...peers };
   const room = new VoiceRoom(

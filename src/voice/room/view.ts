@@ -9,7 +9,19 @@ export interface CallControls {
   canMute: boolean;
 }
 
+/** The signalling state behind the state line and the start button. */
+export interface RoomStatus {
+  /** `connectionState`, shown after "连接状态: ". */
+  connectionState: string;
+  /** The socket is open. */
+  connected: boolean;
+}
+
 export interface RoomActions {
+  /** "开始通话", where the page has it. */
+  startCall(): void;
+  /** "结束通话" and the page's unload, where the page has them. */
+  endCall(): void;
   toggleMute(): void;
   toggleEarReturn(on: boolean): void;
   refresh(): void;
@@ -22,7 +34,12 @@ export interface RoomView {
   applyRole(isGuide: boolean): void;
   /** The room calls it once per page; the result takes every listener off again. */
   bindControls(actions: RoomActions): () => void;
-  updateUI(state: CallControls): void;
+  /** `status` is for pages with a state line and call buttons; others read `state` only. */
+  updateUI(state: CallControls, status?: RoomStatus): void;
+  /** The socket opened; `relays`: the room has relay servers. */
+  signalOpened?(relays: boolean): void;
+  /** The socket closed. */
+  signalClosed?(): void;
   drawMembers(panel: MemberPanel): void;
   resetToFirstTab(): void;
   /** Each button keeps one action however often the dialog opens. */
@@ -44,4 +61,6 @@ export interface RoomHost {
   keepRelays(text: string): void;
   /** The relay list kept before the reload, or "". */
   keptRelays(): string;
+  /** Takes a query key out of the page's address, without a reload or a history entry. */
+  dropQueryKey(key: string): void;
 }

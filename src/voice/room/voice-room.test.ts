@@ -275,7 +275,7 @@ describe("member frames", () => {
       self: { id: "1003", name: "王海燕" },
       online: [],
       offline: [{ id: "1001", name: "张晓明" }],
-      leaders: ["王海燕"],
+      leaders: [{ id: "1003", name: "王海燕" }],
     });
     expect(f.sent().at(-1)?.code).toBe("PING");
     expect(f.room.snapshot().heartbeatRunning).toBe(true);

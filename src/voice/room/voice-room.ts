@@ -10,7 +10,6 @@ import type { RoomContext } from "./context";
 import { roomHandlers } from "./handlers";
 import {
   decodeRelayList,
-  identityFromQuery,
   identityFromRecord,
   readBridgeRecord,
   relayText,
@@ -21,7 +20,7 @@ import type { MusicSnapshot, RoomMusic } from "./music";
 import type { RoomPeers } from "./peers";
 import { restartRemotePlayers } from "./recovery";
 import { Roster, type MemberPanel } from "./roster";
-import type { RoomHost, RoomView } from "./view";
+import type { RoomHost, RoomStatus, RoomView } from "./view";
 
 /** What a test or the harness may read of a running room; relay credentials stay out. */
 export interface RoomSnapshot {
@@ -35,6 +34,8 @@ export interface RoomSnapshot {
   callStarted: boolean;
   isMuted: boolean;
   controlsBound: boolean;
+  connectionState: string;
+  connected: boolean;
   leaveUsers: [string, string][];
   teamLeaders: [string, string][];
   music: MusicSnapshot | null;
@@ -54,6 +55,7 @@ export class VoiceRoom {
   private unbind: (() => void) | undefined = undefined;
   private recoveryHandle: unknown = undefined;
   private laidOutAs: boolean | undefined = undefined;
+  private readonly status: RoomStatus = { connectionState: "未连接", connected: false };
   private readonly log: VoiceLog;
 
   constructor(
@@ -73,6 +75,7 @@ export class VoiceRoom {
       music: () => this.music,
       updateUI: () => this.updateUI(),
       redraw: () => this.redraw(),
+      status: (text) => this.setStatus(text),
       startHeartbeat: () => this.startHeartbeat(),
     });
     this.signal = new SignalClient(
@@ -85,10 +88,25 @@ export class VoiceRoom {
       },
       {
         onConnecting: () => this.call.reset(),
-        onOpen: () => (options.callOnOpen ? this.call.start() : undefined),
+        onOpen: () => {
+          this.status.connected = true;
+          this.setStatus("已连接信令服务器");
+          this.view.signalOpened?.(this.iceServers.length > 0);
+          return options.callOnOpen ? this.call.start() : undefined;
+        },
         onStateChange: () => this.updateUI(),
+        onClose: () => {
+          this.status.connected = false;
+          this.setStatus("信令服务器断开");
+          this.view.signalClosed?.();
+        },
+        // A close normally follows, with its own state.
+        onError: (description) => this.setStatus(`连接错误: ${description}`),
         onFrame: (frame) =>
-          dispatchSignal(frame, handlers, options.log("voice-signal"), () => this.updateUI()),
+          dispatchSignal(frame, handlers, options.log("voice-signal"), (error) => {
+            this.setStatus(`信令错误: ${error instanceof Error ? error.message : String(error)}`);
+            this.updateUI();
+          }),
       },
     );
     this.call = options.call(ctx);
@@ -166,13 +184,23 @@ export class VoiceRoom {
     this.updateUI();
   }
 
-  /** `startFromPageQuery`: a restart after `refreshPage`; any other load stays idle. */
+  /** `startFromPageQuery`: a query without a start (`options.fromQuery`) leaves the page idle. */
   startFromQuery(search: string): void {
     const query = new URLSearchParams(search);
-    const who = identityFromQuery(query);
-    if (!who) return;
+    const launch = this.options.fromQuery(query, this.log);
+    // The relay credentials must not stay in the address bar, history or a copied link.
+    if (query.has("iceServers")) this.host.dropQueryKey("iceServers");
+    if (!launch) return;
+    const { identity: who, iceServers } = launch;
     this.identity = who;
-    this.takeRelays(this.host.keptRelays());
+    if (iceServers) {
+      this.iceServersStr = "";
+      this.iceServers = iceServers;
+    } else {
+      this.takeRelays(this.host.keptRelays());
+    }
+    const { userId, roomId, userName, isTeamLeader, wsUrl } = who;
+    this.log.info("启动参数:", { userId, roomId, userName, isTeamLeader, wsUrl });
     this.start();
   }
 
@@ -236,7 +264,15 @@ export class VoiceRoom {
 
   updateUI(): void {
     const { call } = this;
-    this.view.updateUI({ callStarted: call.started, isMuted: call.muted, canMute: call.canMute });
+    this.view.updateUI(
+      { callStarted: call.started, isMuted: call.muted, canMute: call.canMute },
+      { ...this.status },
+    );
+  }
+
+  /** `connectionState` = text; the caller refreshes the controls. */
+  setStatus(text: string): void {
+    this.status.connectionState = text;
   }
 
   /** `updateConnectionsList`. */
@@ -245,16 +281,17 @@ export class VoiceRoom {
   }
 
   panel(): MemberPanel {
-    const { connections, roomUsers } = this.peers;
+    const { connections, roomUsers, latencies } = this.peers;
     return {
       self: { id: this.identity?.userId ?? "", name: this.identity?.userName ?? "" },
       online: [...connections].map(([id, connection]) => ({
         id,
         name: roomUsers.get(id) ?? "",
         state: connection.iceConnectionState,
+        latency: latencies?.get(id),
       })),
       offline: [...this.roster.leaveUsers].map(([id, name]) => ({ id, name })),
-      leaders: [...this.roster.teamLeaders.values()],
+      leaders: [...this.roster.teamLeaders].map(([id, name]) => ({ id, name })),
     };
   }
 
@@ -270,6 +307,8 @@ export class VoiceRoom {
       callStarted: this.call.started,
       isMuted: this.call.muted,
       controlsBound: this.unbind !== undefined,
+      connectionState: this.status.connectionState,
+      connected: this.status.connected,
       leaveUsers: [...this.roster.leaveUsers],
       teamLeaders: [...this.roster.teamLeaders],
       music: this.music.snapshot(),
@@ -315,6 +354,8 @@ export class VoiceRoom {
   private bindOnce(): void {
     if (this.unbind) return;
     this.unbind = this.view.bindControls({
+      startCall: () => void this.call.start(),
+      endCall: () => void this.call.end(),
       toggleMute: () => this.call.toggleMute(),
       toggleEarReturn: (on) => void this.call.toggleEarReturn(on),
       refresh: () => this.refreshList(),
@@ -343,6 +384,7 @@ export class VoiceRoom {
       music: () => this.music,
       markOnline: (id) => void this.roster.markOnline(id),
       updateUI: () => this.updateUI(),
+      status: (text) => this.setStatus(text),
       redraw: () => this.redraw(),
       showMuted: (muted) => this.view.showMuted(muted),
       timers: this.options.timers,

@@ -31,6 +31,10 @@ export interface SignalClientHooks {
   onStateChange?(): void;
   /** Every frame that parses, each handled as it arrives (never queued). */
   onFrame(frame: RawFrame): void | Promise<void>;
+  /** The current socket closed (before any retry is planned). */
+  onClose?(): void;
+  /** The current socket reported an error; `description` is the platform's word for it. */
+  onError?(description: string): void;
 }
 
 export interface SignalClientOptions {
@@ -43,6 +47,12 @@ export interface SignalClientOptions {
   log: VoiceLog;
   /** Draws the reconnect jitter. @default Math.random */
   random?: () => number;
+}
+
+/** A socket error event carries no message in browsers; its type is what there is to say. */
+function errorDescription(event: Event | undefined): string {
+  const message = (event as { message?: unknown } | undefined)?.message;
+  return typeof message === "string" && message !== "" ? message : (event?.type ?? "error");
 }
 
 /** One signalling socket at a time, with its heartbeat and its reconnection. */
@@ -161,14 +171,16 @@ export class SignalClient {
       if (!current()) return;
       this.clearOpenTimeout();
       this.options.log.info("WebSocket连接关闭");
+      this.hooks.onClose?.();
       this.retry();
       this.heartbeat.stop();
     };
-    socket.onerror = () => {
+    socket.onerror = (event) => {
       if (!current()) return;
       // The close that follows brings the reconnection.
       this.options.log.error("WebSocket错误");
       this.heartbeat.stop();
+      this.hooks.onError?.(errorDescription(event));
     };
   }
 

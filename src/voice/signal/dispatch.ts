@@ -8,13 +8,14 @@ export type SignalHandlers = { [C in ReceivedCode]: SignalHandler<C> };
 
 /**
  * Runs the handler of the frame's code and waits for it. Codes without a handler are only logged;
- * a handler that throws is logged and `onError` runs (the page refreshes its controls).
+ * a handler that throws is logged and `onError` gets its error (the page shows it and refreshes
+ * its controls).
  */
 export async function dispatchSignal(
   frame: RawFrame,
   handlers: Partial<SignalHandlers>,
   log: VoiceLog,
-  onError?: () => void,
+  onError?: (error: unknown) => void,
 ): Promise<void> {
   const { code } = frame;
   // Own keys only: a frame with code "constructor" must not reach Object's prototype.
@@ -30,6 +31,6 @@ export async function dispatchSignal(
     await handler(frame as ReceivedFrame);
   } catch (error) {
     log.error("处理信令消息出错:", error);
-    onError?.();
+    onError?.(error);
   }
 }
