@@ -47,6 +47,9 @@ export default defineConfig({
       input: {
         app: fileURLToPath(new URL("./index.html", import.meta.url)),
         webrtc9: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc9/index.html", import.meta.url)),
+        webrtcDated: fileURLToPath(
+          new URL("./hybrid/html/webrtc/webrtc2 - 20251125/index.html", import.meta.url),
+        ),
         videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
       },
     },

@@ -56,8 +56,8 @@ export interface RoomPage {
 export interface VoiceStack {
   stack: Stack;
   url: string;
-  /** A fresh phone-sized browser context with the room page loaded idle. */
-  openRoom(options?: { search?: string; clock?: boolean }): Promise<RoomPage>;
+  /** A fresh phone-sized browser context with a room page (the live one by default) loaded. */
+  openRoom(options?: { path?: string; search?: string; clock?: boolean }): Promise<RoomPage>;
   frames(
     filter?: Partial<Pick<FrameLogEntry, "dir" | "room" | "user">> & { code?: string },
   ): Promise<FrameLogEntry[]>;
@@ -136,7 +136,7 @@ export async function startVoiceStack(): Promise<VoiceStack> {
   const stack = await startStack();
   const contexts: BrowserContext[] = [];
 
-  const openRoom: VoiceStack["openRoom"] = async ({ search = "", clock = false } = {}) => {
+  const openRoom: VoiceStack["openRoom"] = async ({ path = ROOM_PAGE, search = "", clock = false } = {}) => {
     const context = await stack.browser.newContext(PHONE_CONTEXT);
     contexts.push(context);
     const bridgeCalls: BridgeCall[] = [];
@@ -148,7 +148,7 @@ export async function startVoiceStack(): Promise<VoiceStack> {
     const page = await context.newPage();
     if (clock) await page.clock.install();
     page.on("pageerror", (error) => console.error("[room page error]", error.message));
-    await page.goto(stack.url + ROOM_PAGE + search);
+    await page.goto(stack.url + path + search);
     const call = (fn: "receiveDataFromApp" | "receiveBackFromApp" | "endTripFromApp", arg: string) =>
       page.evaluate(([name, text]) => (window as unknown as PageWindow)[name](text), [fn, arg] as const);
     return {

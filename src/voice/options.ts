@@ -32,8 +32,8 @@ export interface VoiceRoomOptions {
   heartbeat: HeartbeatPeriods | null;
   /** null: a closed socket stays closed. @default liveReconnect (3000 ms, 20 attempts) */
   reconnect: ReconnectPolicy | null;
-  /** A socket not open after this long is closed and tried again. @default the app's socket time-out, 60000 */
-  socketOpenTimeoutMs: number;
+  /** A socket not open after this long is closed and tried again; null waits for the browser. @default the app's socket time-out, 60000 */
+  socketOpenTimeoutMs: number | null;
   /** @default voiceRoomDefaults.delays */
   delays: RoomDelays;
   /** Start the call whenever the socket opens (else a button starts it). @default true */

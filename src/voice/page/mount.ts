@@ -10,7 +10,7 @@ import { pageHost } from "./host";
 import { createRoomView } from "./view";
 
 /** Runs `fn` once the document is parsed (module scripts run just before that event). */
-function whenParsed(doc: Document, fn: () => void): void {
+export function whenParsed(doc: Document, fn: () => void): void {
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", fn, { once: true });
   else queueMicrotask(fn);
 }

@@ -38,6 +38,15 @@ export function editionConfiguration(iceServers: RTCIceServer[]): MeshConfigurat
 /** Legacy offer keys: the mesh carries audio only. */
 export const AUDIO_ONLY_OFFER = { offerToReceiveAudio: true, offerToReceiveVideo: false } as RTCOfferOptions;
 
+/** The older editions ask for no voice-activity detection and never restart ICE. */
+export const EDITION_OFFER = {
+  ...AUDIO_ONLY_OFFER,
+  voiceActivityDetection: false,
+  iceRestart: false,
+} as RTCOfferOptions;
+
+export const EDITION_ANSWER = { voiceActivityDetection: false, iceRestart: false } as RTCAnswerOptions;
+
 /** What the remote players are told on HarmonyOS; both are hints the element may ignore. */
 export interface RemotePlaybackHints {
   latencyHint?: "playback";

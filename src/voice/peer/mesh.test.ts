@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { realTimers } from "../core/timers";
 import { HARMONY_PLAYBACK } from "./config";
+import { editionMesh } from "./edition";
 import type { MeshFrame } from "./frames";
 import { PeerMesh, type MeshHost, type PeerMeshOptions } from "./mesh";
+import { optimizeSDP, QUALITY_PROFILE } from "./sdp";
 import { FakeConnection } from "./test-kit";
 
 function setup(overrides: Partial<MeshHost> = {}, options: PeerMeshOptions = {}) {
@@ -381,4 +384,87 @@ describe("PeerMesh resilience", () => {
       expect(vi.getTimerCount()).toBe(0);
     },
   );
+});
+
+describe("the older editions' mesh", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  const edition = (overrides: Partial<MeshHost> = {}) => {
+    const onStatus = vi.fn();
+    const parts = setup({ onStatus, ...overrides }, { ...editionMesh(QUALITY_PROFILE), timers: realTimers });
+    return { ...parts, onStatus };
+  };
+
+  it("should offer with its configuration and options, the description rewritten once", async () => {
+    const { mesh, sent, fake } = edition();
+    await mesh.createAndSendOffer({ targetUserId: "7", userName: "李四" });
+    expect(fake(0).config).toEqual({
+      iceServers: [{ urls: "turn:relay:3478", username: "u", credential: "c" }],
+      iceTransportPolicy: "all",
+      bundlePolicy: "max-bundle",
+      rtcpMuxPolicy: "require",
+      iceCandidatePoolSize: 3,
+      sdpSemantics: "unified-plan",
+      offerExtmapAllowMixed: false,
+    });
+    expect(fake(0).offerOptions).toEqual({
+      offerToReceiveAudio: true,
+      offerToReceiveVideo: false,
+      voiceActivityDetection: false,
+      iceRestart: false,
+    });
+    expect(described(sent[0])).toEqual({ type: "offer", sdp: optimizeSDP("offer-sdp", QUALITY_PROFILE) });
+    expect(fake(0).local).toEqual(described(sent[0]));
+  });
+
+  it("should replace a member's connection at once, the old one closed first", async () => {
+    const { mesh, fake } = edition();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    expect([fake(0).closed, FakeConnection.made.length, mesh.connections.get("7")]).toEqual([
+      true,
+      2,
+      FakeConnection.made[1],
+    ]);
+  });
+
+  it("should tell the state line at ICE connected, answer sent and answer applied", async () => {
+    const { mesh, sent, fake, onStatus } = edition();
+    await mesh.handleOffer({ senderUserId: "7", userName: "李四", description: { type: "offer", sdp: "o" } });
+    expect(sent.map((frame) => frame.code)).toEqual(["ANSWER"]);
+    fake(0).ice("connected");
+    await mesh.createAndSendOffer({ targetUserId: "8" });
+    await mesh.handleAnswer({ senderUserId: "8", description: { type: "answer", sdp: "a" } });
+    expect(onStatus.mock.calls).toEqual([
+      ["与用户 7 建立连接"],
+      ["与用户 7 连接成功"],
+      ["与用户 8 通话已建立"],
+    ]);
+  });
+
+  it("should drop candidates that come before their connection and add later ones at once", async () => {
+    const { mesh, fake } = edition();
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "early" } });
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    await mesh.handleIceCandidate({ senderUserId: "7", candidate: { candidate: "before-answer" } });
+    await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
+    expect(fake(0).candidates).toEqual([{ candidate: "before-answer" }]);
+  });
+
+  it("should tear a disconnected path down at once, with no restart", async () => {
+    const { mesh, sent, fake } = edition();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    fake(0).ice("disconnected");
+    expect([mesh.connections.has("7"), fake(0).restarts, sent.at(-1)?.code]).toEqual([
+      false,
+      0,
+      "DISCONNECT",
+    ]);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(sent.filter((frame) => frame.code === "OFFER")).toHaveLength(1);
+  });
 });

@@ -76,63 +76,87 @@ describe("applyHarmonyOptimizations", () => {
   });
 });
 
-describe("optimizeSDP", () => {
-  const audio = sdp(
-    "v=0",
-    "m=audio 9 UDP/TLS/RTP/SAVPF 111",
-    "a=rtpmap:111 opus/48000/2",
-    "a=fmtp:111 minptime=10;useinbandfec=1",
-  );
+describe.each([
+  ["quality", QUALITY_PROFILE],
+  ["low-latency", LOW_LATENCY_PROFILE],
+])("optimizeSDP with the %s profile", (_name, profile) => {
+  const tail = ["a=x-google-flag:conference", "a=minptime:10", "a=maxptime:40"];
 
-  it("should put the quality list at the head of the Opus line, add a second line, the flag and the packet times", () => {
-    expect(optimizeSDP(audio, QUALITY_PROFILE)).toBe(
+  it.each([
+    [
+      "the stack's own parameters after the list",
       sdp(
         "v=0",
         "m=audio 9 UDP/TLS/RTP/SAVPF 111",
         "a=rtpmap:111 opus/48000/2",
-        QUALITY_PROFILE.addedLine,
-        `a=fmtp:111 ${QUALITY_PROFILE.params}; minptime=10;useinbandfec=1`,
-        "a=x-google-flag:conference",
-        "a=minptime:10",
-        "a=maxptime:40",
+        "a=fmtp:111 minptime=10;useinbandfec=1",
       ),
+      sdp(
+        "v=0",
+        "m=audio 9 UDP/TLS/RTP/SAVPF 111",
+        "a=rtpmap:111 opus/48000/2",
+        profile.addedLine,
+        `a=fmtp:111 ${profile.params}; minptime=10;useinbandfec=1`,
+        ...tail,
+      ),
+    ],
+    [
+      "every occurrence",
+      sdp("a=rtpmap:111 opus/48000/2", "a=fmtp:111 a=1", "a=rtpmap:111 opus/48000/2", "a=fmtp:111 b=2"),
+      sdp(
+        "a=rtpmap:111 opus/48000/2",
+        profile.addedLine,
+        `a=fmtp:111 ${profile.params}; a=1`,
+        "a=rtpmap:111 opus/48000/2",
+        profile.addedLine,
+        `a=fmtp:111 ${profile.params}; b=2`,
+        ...tail,
+      ),
+    ],
+    [
+      "a format line without parameters",
+      sdp("a=rtpmap:111 opus/48000/2", "a=fmtp:111"),
+      sdp("a=rtpmap:111 opus/48000/2", profile.addedLine, `a=fmtp:111 ${profile.params}`, ...tail),
+    ],
+    [
+      "Opus under another number, which keeps its lines",
+      sdp("a=rtpmap:109 opus/48000/2", "a=fmtp:109 minptime=10"),
+      sdp("a=rtpmap:109 opus/48000/2", "a=fmtp:109 minptime=10", ...tail),
+    ],
+    [
+      "a flag already there, which gets no second one",
+      sdp("a=x-google-flag:conference", "a=fmtp:111"),
+      sdp("a=x-google-flag:conference", `a=fmtp:111 ${profile.params}`, "a=minptime:10", "a=maxptime:40"),
+    ],
+    [
+      "video lines, which go",
+      sdp(
+        "m=video 9 RTP 96 97 98",
+        "a=rtpmap:96 VP8/90000",
+        "a=rtpmap:97 VP9/90000",
+        "a=rtpmap:98 H264/90000",
+        "a=mid:1",
+      ),
+      sdp("a=mid:1", ...tail),
+    ],
+  ])("should rewrite %s", (_case, input, output) => {
+    expect(optimizeSDP(input, profile)).toBe(output);
+  });
+});
+
+describe("optimizeSDP", () => {
+  it("should rewrite the worked example of the quality profile", () => {
+    expect(optimizeSDP(sdp("a=fmtp:111 minptime=10;useinbandfec=1"), QUALITY_PROFILE).split("\r\n")[0]).toBe(
+      "a=fmtp:111 maxplaybackrate=24000; stereo=0; useinbandfec=1; usedtx=1; maxaveragebitrate=32000; ptime=20; minptime=10; maxptime=40; minptime=10;useinbandfec=1",
     );
   });
 
-  it.each([
-    [
-      "a flag already present gets no second flag",
-      sdp("a=x-google-flag:conference", "a=fmtp:111"),
-      sdp(
-        "a=x-google-flag:conference",
-        `a=fmtp:111 ${QUALITY_PROFILE.params}`,
-        "a=minptime:10",
-        "a=maxptime:40",
-      ),
-    ],
-    [
-      "Opus under another number keeps its lines",
-      sdp("a=rtpmap:109 opus/48000/2", "a=fmtp:109 minptime=10"),
-      sdp(
-        "a=rtpmap:109 opus/48000/2",
-        "a=fmtp:109 minptime=10",
-        "a=x-google-flag:conference",
-        "a=minptime:10",
-        "a=maxptime:40",
-      ),
-    ],
-    [
-      "video lines go",
-      sdp("m=video 9 RTP 96", "a=rtpmap:96 VP8/90000", "a=rtpmap:97 H264/90000", "a=mid:1"),
-      sdp("a=mid:1", "a=x-google-flag:conference", "a=minptime:10", "a=maxptime:40"),
-    ],
-  ])("should apply the quality profile when %s", (_name, input, output) => {
-    expect(optimizeSDP(input, QUALITY_PROFILE)).toBe(output);
-  });
-
   it("should follow the low-latency list with the stack's own useinbandfec", () => {
-    const line = optimizeSDP(audio, LOW_LATENCY_PROFILE).split("\r\n")[4];
-    expect(line).toBe(`a=fmtp:111 ${LOW_LATENCY_PROFILE.params}; minptime=10;useinbandfec=1`);
-    expect(line).toMatch(/useinbandfec=0.*useinbandfec=1/);
+    const line = optimizeSDP(sdp("a=fmtp:111 minptime=10;useinbandfec=1"), LOW_LATENCY_PROFILE).split(
+      "\r\n",
+    )[0];
+    expect(line).toBe(
+      "a=fmtp:111 maxplaybackrate=16000; stereo=0; useinbandfec=0; usedtx=1; maxaveragebitrate=20000; ptime=20; minptime=10; maxptime=40; minptime=10;useinbandfec=1",
+    );
   });
 });

@@ -4,6 +4,7 @@ import {
   decodeRelayList,
   identityFromQuery,
   identityFromRecord,
+  launchFromQuery,
   readBridgeRecord,
   reloadUrl,
 } from "./identity";
@@ -112,5 +113,68 @@ describe("reload query", () => {
     const query = new URLSearchParams("isRetry=true&userId=1&roomId=r&userName=n&wsUrl=ws://h/");
     query.delete(field);
     expect(identityFromQuery(query)).toBeNull();
+  });
+});
+
+describe("the launch query of the pages opened by their address", () => {
+  const fields = {
+    userId: "12",
+    roomId: "101-501",
+    userName: "王海燕",
+    isTeamLeader: "true",
+    wsUrl: "ws://127.0.0.1:13019/api/websocket/",
+  };
+  const read = (query: Record<string, string | undefined>) => {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries({ ...fields, ...query })) {
+      if (value !== undefined) params.set(key, value);
+    }
+    const { log, lines } = recordingLog();
+    return { start: launchFromQuery(new URLSearchParams(params.toString()), log), lines };
+  };
+
+  it.each([
+    ["true", true],
+    ["True", false],
+    ["", false],
+    [undefined, false],
+  ])("should take isTeamLeader %j as a guide: %s", (value, guide) => {
+    expect(read({ isTeamLeader: value }).start?.identity.isTeamLeader).toBe(guide);
+  });
+
+  it.each([
+    ["absent", undefined, []],
+    ["an empty list", encodeURIComponent("[]"), []],
+    ["a list encoded once more", relayText, relays],
+  ])("should read iceServers %s", (_name, value, expected) => {
+    const { start, lines } = read({ iceServers: value });
+    expect(start?.iceServers).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", encodeURIComponent('[{"urls":"turn:x","credential":"s3cret"')],
+    ["not a list", encodeURIComponent('{"credential":"s3cret"}')],
+    ["a broken escape", "%E0%A4%A"],
+  ])("should log an iceServers value that is %s without its text and run without relays", (_name, value) => {
+    const { start, lines } = read({ iceServers: value });
+    expect(start?.iceServers).toEqual([]);
+    expect(lines.map((line) => line[1])).toEqual(["解析iceServers失败:"]);
+    expect(JSON.stringify(lines)).not.toContain("s3cret");
+  });
+
+  it.each(["userId", "roomId", "userName", "wsUrl"])("should stay idle without %s", (key) => {
+    expect(read({ [key]: undefined }).start).toBeNull();
+    expect(read({ [key]: "" }).start).toBeNull();
+  });
+
+  it("should read a broken relay list even when the page then stays idle", () => {
+    const { start, lines } = read({ userName: undefined, iceServers: "%E0%A4%A" });
+    expect(start).toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("should need no isRetry", () => {
+    expect(read({}).start?.identity).toEqual({ ...fields, isTeamLeader: true });
   });
 });

@@ -101,7 +101,10 @@ export class VoiceRoom {
           this.view.signalClosed?.();
         },
         // A close normally follows, with its own state.
-        onError: (description) => this.setStatus(`连接错误: ${description}`),
+        onError: (description) => {
+          this.setStatus(`连接错误: ${description}`);
+          this.updateUI();
+        },
         onFrame: (frame) =>
           dispatchSignal(frame, handlers, options.log("voice-signal"), (error) => {
             this.setStatus(`信令错误: ${error instanceof Error ? error.message : String(error)}`);

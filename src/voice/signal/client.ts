@@ -41,8 +41,8 @@ export interface SignalClientOptions {
   createSocket(url: string): SignalSocket;
   /** null: a close is final, as in the older editions. */
   reconnect: ReconnectPolicy | null;
-  /** A socket not open this long after its start is closed and counts as a lost connection. */
-  openTimeoutMs: number;
+  /** A socket not open this long after its start is closed and counts as a lost connection; null: no limit. */
+  openTimeoutMs: number | null;
   timers: VoiceTimers;
   log: VoiceLog;
   /** Draws the reconnect jitter. @default Math.random */
@@ -138,19 +138,8 @@ export class SignalClient {
     this.socket = socket;
     const current = () => this.socket === socket;
     // A browser may leave a socket connecting for minutes before it gives up on the server.
-    this.openTimeout = this.options.timers.setTimeout(() => {
-      this.openTimeout = undefined;
-      if (!current() || socket.readyState !== 0) return;
-      this.options.log.error("WebSocket连接超时");
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
-      try {
-        socket.close();
-      } catch {
-        // Going already; the retry below stands either way.
-      }
-      this.retry();
-      this.heartbeat.stop();
-    }, this.options.openTimeoutMs);
+    const { openTimeoutMs } = this.options;
+    if (openTimeoutMs !== null) this.watchOpen(socket, openTimeoutMs);
     socket.onopen = async () => {
       if (!current()) return;
       this.clearOpenTimeout();
@@ -234,6 +223,22 @@ export class SignalClient {
       this.retryHandle = undefined;
       this.open(this.url);
     }, delay);
+  }
+
+  private watchOpen(socket: SignalSocket, ms: number): void {
+    this.openTimeout = this.options.timers.setTimeout(() => {
+      this.openTimeout = undefined;
+      if (this.socket !== socket || socket.readyState !== 0) return;
+      this.options.log.error("WebSocket连接超时");
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      try {
+        socket.close();
+      } catch {
+        // Going already; the retry below stands either way.
+      }
+      this.retry();
+      this.heartbeat.stop();
+    }, ms);
   }
 
   private clearOpenTimeout(): void {

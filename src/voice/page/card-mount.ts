@@ -1,0 +1,30 @@
+import { resolveVoiceRoomOptions } from "../defaults";
+import type { VoiceRoomInit } from "../options";
+import { VoiceRoom } from "../room/voice-room";
+import { buildCardRoom, type CardLayout } from "./card-layout";
+import { createCardView } from "./card-view";
+import { pageHost } from "./host";
+import { whenParsed } from "./mount";
+
+/** A card-layout edition: its blocks and its choices over the room's defaults. */
+export interface CardEdition {
+  layout: CardLayout;
+  room: VoiceRoomInit;
+}
+
+/**
+ * Draws the page, builds the room on it and starts from the address query once the document
+ * has loaded. A query without the launch fields leaves the page as drawn, nothing bound.
+ */
+export function mountCardRoom(win: Window, edition: CardEdition): Promise<VoiceRoom> {
+  const options = resolveVoiceRoomOptions(edition.room);
+  const log = options.log("voice-room");
+  return new Promise((resolve) => {
+    whenParsed(win.document, () => {
+      const dom = buildCardRoom(win.document.body, edition.layout);
+      const room = new VoiceRoom(options, createCardView(dom), pageHost(win, log));
+      room.startFromQuery(win.location.search);
+      resolve(room);
+    });
+  });
+}
