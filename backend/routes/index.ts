@@ -17,6 +17,7 @@ import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
+import { organiserMeetingRoutes } from "./organiser-meetings";
 import { profileChangeRoutes } from "./profile-changes";
 import { serviceRoutes } from "./services";
 import { signInRoutes } from "./sign-in";
@@ -39,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   appVersionRoutes,
   meetingRoutes,
+  organiserMeetingRoutes,
   goOutRoutes,
   messageRoutes,
   helpRoutes,

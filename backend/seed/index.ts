@@ -60,6 +60,7 @@ import {
   type TripNoticeReceiptRecord,
   type TripNoticeRecord,
 } from "./trip-notices";
+import { seedMeetingTemplates, type MeetingTemplateRecord } from "./templates";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUnitSites, type UnitSiteRecord } from "./unit-sites";
@@ -81,6 +82,8 @@ export type * from "./messages";
 export type * from "./unit-sites";
 export type * from "./directory";
 export type * from "./matters";
+export type * from "./templates";
+export type * from "./conference-rooms";
 export type * from "./services";
 export type * from "./help";
 export { DEMO_ORG_IDS } from "./organisations";
@@ -106,6 +109,7 @@ export interface SeedData extends DirectorySeed {
   meetings: MeetingSeedRecord[];
   meetingNotices: MeetingNoticeRecord[];
   meetingReplies: MeetingReplyRecord[];
+  meetingTemplates: MeetingTemplateRecord[];
   conferenceRooms: ConferenceRoomRecord[];
   seatCharts: SeatChartRecord[];
   seatAssignments: SeatAssignmentRecord[];
@@ -155,6 +159,7 @@ export function seed(): SeedData {
     appVersion: seedAppVersion(),
     appPackages: seedAppPackages(),
     ...meetings,
+    meetingTemplates: seedMeetingTemplates(now),
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
     ...seedMeetingFiles(meetings.meetings, now),

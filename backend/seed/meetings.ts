@@ -31,6 +31,15 @@ export interface MeetingSeedRecord {
   signOutTime: number;
   cancelReason: string;
   contents: MeetingContentSeed[];
+  /** Minutes as the organiser typed them (a number, or the text of digits); absent reads as 0. */
+  phoneNotification?: number | string;
+  phoneWarnFrequency?: number | string;
+  signInWarn?: number | string;
+  signInWarnFrequency?: number | string;
+  /** Whether participants reply again after a change; null until an organiser chose. */
+  replyStatus?: number | null;
+  /** Who saved the record through the composer. */
+  creatorId?: number;
 }
 
 export interface MeetingNoticeRecord {

@@ -3,6 +3,7 @@
  * has one seat on one of its charts. The pictures are drawn from these records on request.
  */
 import type { MeetingNoticeRecord, MeetingSeedRecord } from "./meetings";
+import { equipmentOf, OTHER_ROOMS, type RoomEquipment } from "./conference-rooms";
 import { DEMO_ORG_IDS } from "./organisations";
 
 export interface SeatChartRecord {
@@ -28,7 +29,7 @@ export interface SeatNoticeRecord {
   readStatus: 0 | 1;
 }
 
-export interface ConferenceRoomRecord {
+export interface ConferenceRoomRecord extends RoomEquipment {
   id: number;
   deptId: number;
   name: string;
@@ -42,11 +43,12 @@ export const SEAT_COLS = 6;
 
 export const seatNameOf = (seat: Pick<SeatAssignmentRecord, "row" | "col">) => `${seat.row}排${seat.col}号`;
 
-/** The rooms of the meetings; the multi-purpose hall has a balcony floor. */
+/** The rooms of the meetings and the unit's other rooms; the multi-purpose hall has a balcony floor. */
 export function seedConferenceRooms(rooms: readonly { id: number; name: string; address: string }[]) {
-  return rooms.map((room): ConferenceRoomRecord => ({
-    ...room,
+  return [...rooms, ...OTHER_ROOMS].map((room): ConferenceRoomRecord => ({
     deptId: DEMO_ORG_IDS.office,
+    ...room,
+    ...equipmentOf(room.id),
     floorCount: room.id === 3 ? 2 : 1,
   }));
 }

@@ -1,0 +1,127 @@
+/**
+ * The organiser's meetings: a unit's rooms, its templates and meetings by state, one record, and
+ * the composer's create and update. Only administrators of the unit reach any of it; the unit is
+ * the record's own, whatever unit id the app sends with it.
+ */
+import type { Context } from "hono";
+import { fail, ok } from "../envelope";
+import { bodyFields, idFrom } from "./fields";
+import {
+  administers,
+  MEETING_NOT_FOUND_MSG,
+  nextIds,
+  NOT_UNIT_ADMIN_MSG,
+  organiserView,
+  readComposed,
+  storedContents,
+} from "./organiser-records";
+import type { RouteModule, StandinEnv } from "./types";
+
+const PAGE_SIZE_MAX = 100;
+export const NOT_A_DRAFT_MSG = "只能修改草稿";
+
+const originOf = (c: Context<StandinEnv>) => new URL(c.req.url).origin;
+
+function paging(c: Context<StandinEnv>) {
+  const pageNo = Math.max(1, idFrom(c.req.query("pageNo")) ?? 1);
+  const pageSize = Math.min(PAGE_SIZE_MAX, Math.max(1, idFrom(c.req.query("pageSize")) ?? 10));
+  return <T>(rows: T[]) => ({
+    list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    total: rows.length,
+  });
+}
+
+export const organiserMeetingRoutes: RouteModule = {
+  base: "/meeting/admin-api",
+  register(router, { store, requireUser }) {
+    const mayAdminister = (c: Context<StandinEnv>, orgId: unknown) =>
+      administers(store.data, c.get("user").id, orgId);
+
+    router.get("/system/conference-room/page", requireUser, (c) => {
+      const deptId = idFrom(c.req.query("deptId"));
+      if (!mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const size = c.req.query("conferenceRoomType");
+      const rows = store.data.conferenceRooms
+        .filter((room) => room.deptId === deptId)
+        .filter((room) => size === undefined || size === "" || room.type === idFrom(size))
+        .map(({ id, name, address, type, isSigninMachine, isCamera, otherEquipment, capacity }) => ({
+          id,
+          conferenceRoomName: name,
+          conferenceRoomAddress: address,
+          type,
+          isSigninMachine,
+          isCamera,
+          otherEquipment,
+          capacity,
+        }));
+      return c.json(ok(paging(c)(rows)));
+    });
+
+    // Templates with `isTemplate` 1, else the unit's meetings, of one state when `status` is given.
+    router.get("/biz/meeting/page", requireUser, (c) => {
+      const deptId = idFrom(c.req.query("deptId"));
+      if (!mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const name = (c.req.query("name") ?? "").trim();
+      const status = c.req.query("status");
+      const source = c.req.query("isTemplate") === "1" ? store.data.meetingTemplates : store.data.meetings;
+      const rows = source
+        .filter((m) => m.deptId === deptId && m.name.includes(name))
+        .filter((m) => status === undefined || status === "" || m.status === idFrom(status))
+        .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+        .map((m) => organiserView(store.data, m, originOf(c)));
+      return c.json(ok(paging(c)(rows)));
+    });
+
+    router.get("/biz/meeting/get", requireUser, (c) => {
+      const id = idFrom(c.req.query("id"));
+      const meeting = [...store.data.meetings, ...store.data.meetingTemplates].find((m) => m.id === id);
+      if (!meeting) return c.json(fail(404, MEETING_NOT_FOUND_MSG));
+      const asked = c.req.query("deptId");
+      if (!mayAdminister(c, meeting.deptId) || (asked !== undefined && idFrom(asked) !== meeting.deptId))
+        return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      return c.json(ok(organiserView(store.data, meeting, originOf(c))));
+    });
+
+    // A template, or a new draft; a body copied from a template carries the template's id, which
+    // names nothing here: the template stays as it was.
+    router.post("/biz/meeting/create", requireUser, async (c) => {
+      const body = await bodyFields(c);
+      const deptId = idFrom(body.deptId);
+      if (deptId === undefined || !mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const composed = readComposed(store.data, deptId, body);
+      if ("refused" in composed) return c.json(fail(400, composed.refused));
+      const ids = nextIds(store.data);
+      const record = {
+        ...composed,
+        id: ids.meeting,
+        deptId,
+        status: 0 as const,
+        createTime: Date.now(),
+        cancelReason: "",
+        creatorId: c.get("user").id,
+        contents: storedContents(composed.contents, [], ids.item),
+      };
+      if (idFrom(body.isTemplate) === 1) {
+        store.data.meetingTemplates.push({ ...record, isTemplate: 1, inviteNote: "" });
+      } else {
+        store.data.meetings.push(record);
+      }
+      return c.json(ok(record.id));
+    });
+
+    router.put("/biz/meeting/update", requireUser, async (c) => {
+      const body = await bodyFields(c);
+      const meeting = store.data.meetings.find((m) => m.id === idFrom(body.id));
+      if (!meeting) return c.json(fail(404, MEETING_NOT_FOUND_MSG));
+      const sent = body.deptId;
+      if (!mayAdminister(c, meeting.deptId) || (sent !== undefined && idFrom(sent) !== meeting.deptId))
+        return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      if (meeting.status !== 0) return c.json(fail(400, NOT_A_DRAFT_MSG));
+      const composed = readComposed(store.data, meeting.deptId, body);
+      if ("refused" in composed) return c.json(fail(400, composed.refused));
+      const contents = storedContents(composed.contents, meeting.contents, nextIds(store.data).item);
+      Object.assign(meeting, composed, { contents });
+      return c.json(ok(true));
+    });
+  },
+};
