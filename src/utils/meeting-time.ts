@@ -47,3 +47,15 @@ export function dayText(ms: number): string {
 export function dayRangeTexts(startMs: number, endMs: number): [string, string] {
   return [`${dayText(startMs)} 00:00:00`, `${dayText(endMs)} 23:59:59`];
 }
+
+/** The moment of a meeting time in epoch milliseconds; null when missing or no time. */
+export function meetingTimeMs(value: MeetingTime | null | undefined): number | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  const text = value.trim();
+  if (/^\d{10,}$/.test(text)) return Number(text);
+  const match = LOCAL_TEXT.exec(text);
+  if (!match) return null;
+  const [, year, month, day, hour = "0", minute = "0", second = "0"] = match;
+  return new Date(+year!, +month! - 1, +day!, +hour, +minute, +second).getTime();
+}

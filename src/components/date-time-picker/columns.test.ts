@@ -34,3 +34,22 @@ describe("date-time picker columns", () => {
     expect(min).toBe(1704038400000);
   });
 });
+
+describe("date-time picker columns with a latest moment", () => {
+  it("should offer nothing after the latest moment, and everything between the bounds", () => {
+    const min = at("2026-12-28T09:00:00+08:00");
+    const max = at("2026-12-28T10:20:00+08:00");
+    const parts = clampParts([2026, 12, 28, 10, 45], min, max);
+    expect(parts).toEqual([2026, 12, 28, 10, 20]);
+    const [years, months, days, hours, minutes] = dateTimeColumns(parts, min, max).map((c) =>
+      c.map((o) => o.value),
+    );
+    expect([years, months, days, hours]).toEqual([[2026], [12], [28], [9, 10]]);
+    expect(minutes).toEqual(Array.from({ length: 21 }, (_, i) => i));
+  });
+
+  it("should take a latest moment before the earliest as the earliest", () => {
+    const min = at("2026-12-28T09:00:00+08:00");
+    expect(momentOf(clampParts([2027, 1, 1, 0, 0], min, min - 60_000))).toBe(min);
+  });
+});

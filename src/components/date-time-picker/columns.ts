@@ -26,17 +26,20 @@ export function momentOf(parts: readonly number[]): number {
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-/** The selection moved up to the earliest moment where it lies before it, each part inside its range. */
-export function clampParts(parts: readonly number[], min: number): number[] {
+/** The selection moved inside [min, max] where it lies outside, each part inside its range. */
+export function clampParts(parts: readonly number[], min: number, max?: number): number[] {
   const floor = partsOf(min);
+  const ceil = max === undefined ? undefined : partsOf(Math.max(min, max));
   const out: number[] = [];
   let atFloor = true;
+  let atCeil = ceil !== undefined;
   for (let i = 0; i < UNITS.length; i++) {
-    const bounds = boundsOf(i, out, floor, atFloor);
+    const bounds = boundsOf(i, out, floor, atFloor, atCeil ? ceil : undefined);
     const wanted = parts[i] ?? bounds[0];
     const value = Math.min(Math.max(wanted, bounds[0]), bounds[1]);
     out.push(value);
     atFloor = atFloor && value === floor[i];
+    atCeil = atCeil && value === ceil![i];
   }
   return out;
 }
@@ -46,29 +49,33 @@ function boundsOf(
   before: readonly number[],
   floor: readonly number[],
   atFloor: boolean,
+  ceil: readonly number[] | undefined,
 ): [number, number] {
   const low = atFloor ? floor[index]! : index === 1 || index === 2 ? 1 : 0;
+  const high = (natural: number) => (ceil ? Math.min(ceil[index]!, natural) : natural);
   switch (UNITS[index]) {
     case "year":
-      return [floor[0]!, floor[0]! + YEARS_AHEAD];
+      return [floor[0]!, ceil ? ceil[0]! : floor[0]! + YEARS_AHEAD];
     case "month":
-      return [low, 12];
+      return [low, high(12)];
     case "day":
-      return [low, daysIn(before[0]!, before[1]!)];
+      return [low, high(daysIn(before[0]!, before[1]!))];
     case "hour":
-      return [low, 23];
+      return [low, high(23)];
     default:
-      return [low, 59];
+      return [low, high(59)];
   }
 }
 
 /** The columns for a (clamped) selection, labelled as the pickers label them. */
-export function dateTimeColumns(parts: readonly number[], min: number): TimeOption[][] {
+export function dateTimeColumns(parts: readonly number[], min: number, max?: number): TimeOption[][] {
   const floor = partsOf(min);
+  const ceil = max === undefined ? undefined : partsOf(Math.max(min, max));
   const columns: TimeOption[][] = [];
   let atFloor = true;
+  let atCeil = ceil !== undefined;
   for (let i = 0; i < UNITS.length; i++) {
-    const [from, to] = boundsOf(i, parts, floor, atFloor);
+    const [from, to] = boundsOf(i, parts, floor, atFloor, atCeil ? ceil : undefined);
     columns.push(
       range(from, to).map((value) => ({
         text: String(timeUnitLabel(UNITS[i]!, String(value).padStart(2, "0"))),
@@ -76,6 +83,7 @@ export function dateTimeColumns(parts: readonly number[], min: number): TimeOpti
       })),
     );
     atFloor = atFloor && parts[i] === floor[i];
+    atCeil = atCeil && parts[i] === ceil![i];
   }
   return columns;
 }

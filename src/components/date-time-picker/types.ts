@@ -2,7 +2,9 @@ export interface DateTimePickerProps {
   show: boolean;
   /** The earliest selectable moment, in milliseconds. */
   min: number;
-  /** The moment shown when it opens; null opens on now. @default null */
+  /** The latest selectable moment, in milliseconds; none when absent. @default none */
+  max?: number;
+  /** The moment shown when it opens; null opens on now. Clamped into [min, max]. @default null */
   value?: number | null;
   /** @default "" */
   title?: string;
