@@ -2,10 +2,11 @@
 import type { DirectoryPerson } from "@/types";
 
 export interface PeopleChosen {
-  /** Chosen user ids joined by ",". */
+  /** The chosen ids joined by ",", in the order they were chosen. */
   persons: string;
-  /** The content item named in the picker's query. */
-  index: number | string;
+  /** The query's `index`, unchanged: the content item being filled. */
+  index: string;
+  /** How many ids are chosen. */
   nums: number;
   users: DirectoryPerson[];
 }
