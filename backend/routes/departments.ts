@@ -5,6 +5,7 @@ import type { SeedData, UserRecord } from "../seed";
 import { AVATAR_PATH, peopleUnder, personRow, treeOf, unitOf, type TreeNode } from "../seed/department-tree";
 import type { DeptPersonRecord } from "../seed/departments";
 import { idFrom, namesOtherUser } from "./fields";
+import { NO_UNIT_MSG } from "./organiser-access";
 import type { RouteModule, StandinEnv } from "./types";
 
 export const DEPT_NOT_FOUND_MSG = "部门不存在";
@@ -24,12 +25,36 @@ function ownNode(data: SeedData, user: UserRecord, raw: unknown): number | Retur
   return id;
 }
 
+/**
+ * A request that names its unit in `orgId` (the pickers do) must name a unit of the caller and a
+ * node of that unit; an empty node is refused then rather than read as "all the user's units".
+ * Members use these lists too (leave and substitutes), so belonging to the unit is enough here.
+ */
+function nodeOfUnit(c: Context<StandinEnv>, data: SeedData) {
+  const rawOrg = c.req.query("orgId") ?? "";
+  if (rawOrg.trim() === "") return undefined;
+  const user = c.get("user");
+  const orgId = idFrom(rawOrg);
+  if (orgId === undefined || unitOf(data, orgId) !== orgId || !unitsOf(data, user).includes(orgId)) {
+    return fail(403, DEPT_FORBIDDEN_MSG);
+  }
+  const raw = c.req.query("deptId") ?? "";
+  if (raw.trim() === "") return fail(400, NO_UNIT_MSG);
+  const id = ownNode(data, user, raw);
+  if (typeof id !== "number") return id;
+  return unitOf(data, id) === orgId ? id : fail(403, DEPT_FORBIDDEN_MSG);
+}
+
 /** The people below the asked node, or of all the user's units when none is asked; once each. */
 function peopleAsked(c: Context<StandinEnv>, data: SeedData) {
   const user = c.get("user");
   const raw = c.req.query("deptId") ?? "";
+  const named = nodeOfUnit(c, data);
   let people: DeptPersonRecord[];
-  if (raw.trim() === "") {
+  if (named !== undefined) {
+    if (typeof named !== "number") return named;
+    people = peopleUnder(data, named);
+  } else if (raw.trim() === "") {
     people = unitsOf(data, user).flatMap((orgId) => peopleUnder(data, orgId));
   } else {
     const id = ownNode(data, user, raw);
@@ -77,6 +102,8 @@ export const departmentRoutes: RouteModule = {
       const user = c.get("user");
       if (namesOtherUser(c.req.query("userId"), user.id)) return c.json(fail(403, OTHER_USER_MSG));
       const data = store.data;
+      const named = nodeOfUnit(c, data);
+      if (named !== undefined && typeof named !== "number") return c.json(named);
       const deptTree = unitsOf(data, user)
         .map((orgId) => treeOf(data, orgId))
         .filter((node): node is TreeNode => node !== undefined);

@@ -15,6 +15,8 @@ import { helpRoutes } from "./help";
 import { meetingFileRoutes } from "./meeting-files";
 import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
+import { organiserDirectoryRoutes } from "./organiser-directory";
+import { organiserMatterRoutes } from "./organiser-matters";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
 import { organiserMeetingRoutes } from "./organiser-meetings";
@@ -54,6 +56,8 @@ export const routeModules: readonly RouteModule[] = [
   tripActionRoutes,
   tripNoticeRoutes,
   directoryRoutes,
+  organiserDirectoryRoutes,
+  organiserMatterRoutes,
 ];
 
 const BASES: readonly ApiBase[] = ["/meeting/admin-api", "/meeting/meeting-process"];

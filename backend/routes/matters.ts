@@ -2,6 +2,7 @@
 import { fail, ok } from "../envelope";
 import type { SeedData } from "../seed";
 import type { MatterNoticeRecord, MatterSeedRecord } from "../seed/matters";
+import { releasedFilePath } from "../seed/meeting-files";
 import { bodyFields, idFrom } from "./fields";
 import type { RouteModule } from "./types";
 
@@ -54,9 +55,15 @@ function mayReadMatter(data: SeedData, matter: MatterSeedRecord, userId: number)
   );
 }
 
-function matterView(data: SeedData, matter: MatterSeedRecord) {
-  const nickname = (id: number) => data.users.find((u) => u.id === id)?.nickname ?? "";
-  const creator = nickname(matter.createUserId);
+/** A person's name among the unit's people or accounts; undefined for someone unknown. */
+export function personName(data: SeedData, userId: number): string | undefined {
+  const person = data.deptPeople.find((p) => p.userId === userId);
+  const account = data.users.find((u) => u.id === userId);
+  return account?.nickname ?? person?.nickname;
+}
+
+export function matterView(data: SeedData, matter: MatterSeedRecord, origin: string) {
+  const files = (matter.fileIds ?? []).flatMap((id) => data.releasedFiles.filter((f) => f.id === id));
   return {
     id: matter.id,
     name: matter.name,
@@ -65,7 +72,11 @@ function matterView(data: SeedData, matter: MatterSeedRecord) {
       matterId: matter.id,
       content: item.content,
       userIds: item.userIds.join(","),
-      userList: item.userIds.map((id) => ({ id, nickname: nickname(id) })),
+      // Someone who has left stays counted, as an empty entry.
+      userList: item.userIds.map((id) => {
+        const nickname = personName(data, id);
+        return nickname === undefined ? {} : { id, nickname };
+      }),
     })),
     noticeTime: matter.noticeTime,
     remindTime: matter.remindTime,
@@ -73,9 +84,13 @@ function matterView(data: SeedData, matter: MatterSeedRecord) {
     publishStatus: matter.publishStatus,
     userNum: matter.contents.reduce((sum, item) => sum + item.userIds.length, 0),
     publishTime: matter.publishTime,
-    cancelReason: "",
-    meetingFileRespVOS: [],
-    createName: creator,
+    cancelReason: matter.cancelReason ?? "",
+    meetingFileRespVOS: files.map((f) => ({
+      id: f.id,
+      name: f.name,
+      fileUrl: new URL(releasedFilePath(f), origin).href,
+    })),
+    createName: personName(data, matter.createUserId) ?? "",
     createTime: matter.createTime,
   };
 }
@@ -125,7 +140,7 @@ export const matterRoutes: RouteModule = {
       if (!matter || !mayReadMatter(store.data, matter, c.get("user").id)) {
         return c.json(fail(404, MATTER_NOT_FOUND_MSG));
       }
-      return c.json(ok(matterView(store.data, matter)));
+      return c.json(ok(matterView(store.data, matter, new URL(c.req.url).origin)));
     });
   },
 };

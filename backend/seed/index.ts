@@ -61,6 +61,7 @@ import {
   type TripNoticeRecord,
 } from "./trip-notices";
 import { seedMeetingTemplates, type MeetingTemplateRecord } from "./templates";
+import { seedTags, type TagSeed } from "./tags";
 import { seedTrips, type TripSeedRecord } from "./trips";
 import type { MembershipRecord, OrganisationRecord, UserRecord } from "./types";
 import { seedUnitSites, type UnitSiteRecord } from "./unit-sites";
@@ -86,10 +87,11 @@ export type * from "./templates";
 export type * from "./conference-rooms";
 export type * from "./services";
 export type * from "./help";
+export type * from "./tags";
 export { DEMO_ORG_IDS } from "./organisations";
 
 /** Every record of the stand-in; each area adds its collections here. */
-export interface SeedData extends DirectorySeed {
+export interface SeedData extends DirectorySeed, TagSeed {
   users: UserRecord[];
   organisations: OrganisationRecord[];
   memberships: MembershipRecord[];
@@ -174,6 +176,7 @@ export function seed(): SeedData {
     unitApplications: messageCentre.unitApplications,
     unitSites: seedUnitSites(),
     ...seedDirectory(),
+    ...seedTags(),
     questions: seedQuestions(),
     feedback: [],
   };

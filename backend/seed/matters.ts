@@ -16,8 +16,8 @@ export interface MatterSeedRecord {
   deptId: number;
   createUserId: number;
   createTime: number;
-  /** 0 draft, 1 published. */
-  publishStatus: 0 | 1;
+  /** 0 draft, 1 published, 2 published and then cancelled. */
+  publishStatus: 0 | 1 | 2;
   publishTime: number | null;
   noticeTime: number;
   remindTime: number;
@@ -25,6 +25,9 @@ export interface MatterSeedRecord {
   contents: MatterContentSeed[];
   /** People a draft was shared with for preview. */
   previewUserIds: number[];
+  cancelReason?: string;
+  /** Released documents attached to the matter. */
+  fileIds?: number[];
 }
 
 export interface MatterNoticeRecord {
@@ -208,5 +211,96 @@ export function seedMatters(now: number = Date.now()): MatterSeed {
     ],
     previewUserIds: [MEMBER],
   });
+  for (const extra of extraMatters(now)) {
+    matters.push(extra);
+    if (extra.publishStatus === 0) continue;
+    for (const userId of new Set(extra.contents.flatMap((item) => item.userIds)))
+      if (userId === MEMBER || userId === ADMIN) notice(extra.id, userId, "unread");
+  }
   return { matters, matterNotices };
+}
+
+// [name, state, hours ago, items as [text, recipients], cancel reason?, attached documents?]
+type ExtraLine = [string, 0 | 1 | 2, number, [string, number[]][], string?, number[]?];
+
+// An id that stands for a person who has left: the matter still counts them, without a name.
+const LEFT_PERSON = 1999;
+
+const EXTRA: readonly ExtraLine[] = [
+  [
+    "关于做好年终考核准备工作的通知",
+    0,
+    1,
+    [["请各科室整理本年度考核材料，12月31日前报人事科。", [1003, 1106, 1118]]],
+  ],
+  [
+    "网络安全宣传周活动安排",
+    0,
+    5,
+    [
+      ["信息中心负责活动展板与网络安全知识讲座。", [1113, 1114, 1116]],
+      ["各科室组织人员参加线上答题。", [1001, 1107]],
+    ],
+  ],
+  [
+    "春节前安全检查（草稿）",
+    0,
+    26,
+    [["检查范围：办公楼、食堂、车库。", [1103, 1105, LEFT_PERSON]]],
+    undefined,
+    [4001],
+  ],
+  ["机关食堂满意度调查", 0, 50, [["", []]]],
+  [
+    "关于调整午休时间的通知",
+    2,
+    70,
+    [["自下周一起午休时间调整为12:00-13:30。", [MEMBER, 1003, 1004]]],
+    "经研究，午休时间暂不调整。",
+  ],
+  [
+    "2025年度预算编制工作部署",
+    1,
+    90,
+    [["请各科室按模板填报下年度预算需求。", [1003, 1109, 1110]]],
+    undefined,
+    [4001, 4002],
+  ],
+  [
+    "信息中心机房巡检安排",
+    1,
+    120,
+    [
+      ["网络运维组每周一、四巡检机房。", [1113, 1114, 1115]],
+      ["软件开发组负责巡检记录系统的维护。", [1116, 1117]],
+      ["办公室做好巡检登记。", [1003, 1004]],
+    ],
+  ],
+];
+
+function extraMatters(now: number): MatterSeedRecord[] {
+  return EXTRA.map(([name, publishStatus, hoursAgo, items, cancelReason, fileIds], k) => {
+    const id = 6201 + k;
+    const createTime = now - hoursAgo * HOUR;
+    return {
+      id,
+      name,
+      deptId: DEMO_ORG_IDS.office,
+      createUserId: ADMIN,
+      createTime,
+      publishStatus,
+      publishTime: publishStatus === 0 ? null : createTime + HOUR / 2,
+      noticeTime: publishStatus === 0 ? 0 : 10,
+      remindTime: publishStatus === 0 ? 0 : 30,
+      reReply: publishStatus === 1 && k % 2 === 0 ? 1 : true,
+      contents: items.map(([content, userIds], i) => ({
+        id: id * 10 + i + 1,
+        content,
+        userIds: [...userIds],
+      })),
+      previewUserIds: [],
+      ...(cancelReason ? { cancelReason } : {}),
+      ...(fileIds ? { fileIds: [...fileIds] } : {}),
+    };
+  });
 }

@@ -7,7 +7,8 @@ export interface MatterContentItem {
   content: string;
   /** Recipient ids joined by ",". */
   userIds: string;
-  userList?: { nickname?: string }[];
+  /** An entry may be empty. */
+  userList?: ({ id?: Id; nickname?: string } | null)[];
 }
 
 /** A matter as its organiser composes it. */
@@ -17,8 +18,10 @@ export interface MatterRecord {
   contentList: MatterContentItem[];
   noticeTime: number | string;
   remindTime: number | string;
-  reReply: boolean | number;
-  publishStatus?: number | string;
+  /** true when created; 1 (reply again, phone reminders on) or 0 once chosen on the edit page. */
+  reReply: boolean | 0 | 1;
+  /** Empty or 0 while a draft; any other value once published. */
+  publishStatus?: number | string | null;
   userNum?: number;
   publishTime?: MeetingTime;
   cancelReason?: string;
@@ -35,4 +38,15 @@ export interface MatterNoticeItem {
   publishTime: MeetingTime;
   readStatus: number;
   replyContent?: string;
+}
+
+/** What the composer sends to create a matter: a draft that asks for a new reply after edits. */
+export interface MatterCreateRequest {
+  name: string;
+  contentList: Pick<MatterContentItem, "content" | "userIds">[];
+  /** The number 0 until typed into, then the typed digits as text; "" once emptied. */
+  noticeTime: number | string;
+  remindTime: number | string;
+  reReply: true;
+  deptId: Id;
 }

@@ -11,7 +11,8 @@ export function deleteManagedFiles(query: { fileIds: string }): Promise<ApiEnvel
   return apiClient.get("biz/file-management/app-delete-files", { ...query });
 }
 
-export function sendManagedFiles(body: { ids: Id[]; userIds: string }): Promise<ApiEnvelope> {
+/** Both lists hold ids as texts, as the backend reads them. */
+export function sendManagedFiles(body: { ids: string[]; userIds: string[] }): Promise<ApiEnvelope> {
   return apiClient.post("biz/file-management/send", { ...body });
 }
 
