@@ -88,8 +88,7 @@ export class BgmPlayer {
       this.gainNode = gain;
       this.destination = destination;
       this.startTime = context.currentTime;
-      // Never later than 0.1 s before the end, so the source has something left to play.
-      this.playbackOffset = Math.max(0, Math.min(from, this.duration - 0.1));
+      this.playbackOffset = startPosition(from, this.duration);
       this.storedPosition = this.playbackOffset;
       source.start(0, this.playbackOffset);
       this.isPlaying = true;
@@ -124,7 +123,7 @@ export class BgmPlayer {
 
   get currentTime(): number {
     if (this.isPlaying && this.sourceNode && this.clock) {
-      return Math.min(this.duration, this.playbackOffset + (this.clock.currentTime - this.startTime));
+      return playedPosition(this.playbackOffset, this.startTime, this.clock.currentTime, this.duration);
     }
     return this.storedPosition ?? 0;
   }
@@ -172,6 +171,21 @@ export class BgmPlayer {
     await this.stop();
     this.ended = null;
   }
+}
+
+/** Where a start at `from` begins: never later than 0.1 s before the end, so something is left to play. */
+export function startPosition(from: number, duration: number): number {
+  return Math.max(0, Math.min(from, duration - 0.1));
+}
+
+/** The song's second now: where the run began plus the music clock since, within the song. */
+export function playedPosition(
+  offset: number,
+  startedAt: number,
+  clockNow: number,
+  duration: number,
+): number {
+  return Math.min(duration, Math.max(0, offset + (clockNow - startedAt)));
 }
 
 /** Decodes a copy: decoding consumes its input, and the stored song must stay usable. */

@@ -7,6 +7,12 @@ export interface CaptureConstraints extends MediaTrackConstraints {
   googAutoGainControl?: boolean;
   googNoiseSuppression?: boolean;
   googHighpassFilter?: boolean;
+  /** Opus hints, advisory: what the peers negotiate is set by the SDP rewrite. */
+  stereo?: boolean;
+  usedtx?: boolean;
+  useinbandfec?: boolean;
+  ptime?: number;
+  maxplaybackrate?: number;
 }
 
 /** The live page's leader capture: a voice at 16 kHz mono, 10 ms latency. */
@@ -22,8 +28,8 @@ export const LIVE_CAPTURE: CaptureConstraints = {
 };
 
 /**
- * The guide's capture of the card-layout rooms: a voice at 24 kHz mono, 20 ms latency, with the
- * engines' own switches on. What the peers negotiate is set by the SDP rewrite, not here.
+ * The editions' guide capture: a 24 kHz voice, 20 ms latency, the engine's own processing on. The
+ * engine switches and the Opus hints are advisory and fall away where the browser lacks them.
  */
 export const QUALITY_CAPTURE: CaptureConstraints = {
   echoCancellation: true,
@@ -37,7 +43,28 @@ export const QUALITY_CAPTURE: CaptureConstraints = {
   googAutoGainControl: true,
   googNoiseSuppression: true,
   googHighpassFilter: true,
+  stereo: false,
+  usedtx: true,
+  useinbandfec: true,
+  ptime: 20,
+  maxplaybackrate: 24000,
 };
+
+/** Keeps only the keys the browser says it knows; without that list every key is kept. */
+export function dropUnsupported(
+  constraints: CaptureConstraints,
+  supported: Partial<Record<string, boolean>> | undefined,
+): CaptureConstraints {
+  if (!supported) return constraints;
+  return Object.fromEntries(
+    Object.entries(constraints).filter(([key]) => supported[key] === true),
+  ) as CaptureConstraints;
+}
+
+export function browserSupportedConstraints(): Partial<Record<string, boolean>> | undefined {
+  return globalThis.navigator?.mediaDevices?.getSupportedConstraints?.() as
+    Partial<Record<string, boolean>> | undefined;
+}
 
 export type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 

@@ -98,3 +98,115 @@ export class EarReturnManager {
     this.cleanup();
   }
 }
+
+/** Whether the ear return follows every swap of the outgoing stream, or keeps its first source. */
+export type EarReturnResource = "onSwap" | "never";
+
+export interface MonitorOptions {
+  /** The ear return's own context. @default new AudioContext() */
+  createContext?: () => AudioContext;
+  /** @default 0.5 */
+  gain?: number;
+  log: VoiceLog;
+}
+
+/**
+ * The guide hears the outgoing stream at half its level: stream → source → gain → speaker, on a
+ * context of its own that the first switch-on of a call makes.
+ */
+export class MonitorEarReturn {
+  isEnabled = false;
+  context: AudioContext | null = null;
+  private source: MediaStreamAudioSourceNode | null = null;
+  private gain: GainNode | null = null;
+
+  constructor(private readonly options: MonitorOptions) {}
+
+  init(stream: MediaStream | null): boolean {
+    const { log } = this.options;
+    if (!stream) {
+      log.warn("无法初始化耳返：没有本地音频流");
+      return false;
+    }
+    try {
+      const context = (this.options.createContext ?? (() => new AudioContext()))();
+      this.context = context;
+      this.source = context.createMediaStreamSource(stream);
+      this.gain = context.createGain();
+      this.gain.gain.value = this.options.gain ?? 0.5;
+      log.info("耳返功能初始化成功");
+      return true;
+    } catch (error) {
+      log.error("耳返功能初始化失败:", error);
+      return false;
+    }
+  }
+
+  enable(): void {
+    const { context, source, gain } = this;
+    if (!context || !source || !gain) {
+      this.options.log.warn("耳返功能未正确初始化");
+      return;
+    }
+    try {
+      source.connect(gain).connect(context.destination);
+      this.isEnabled = true;
+      this.options.log.info("耳返功能已开启");
+    } catch (error) {
+      this.options.log.error("开启耳返失败:", error);
+    }
+  }
+
+  disable(): void {
+    const { source, gain } = this;
+    if (!this.context || !source || !gain) return;
+    try {
+      source.disconnect();
+      gain.disconnect();
+      this.isEnabled = false;
+      this.options.log.info("耳返功能已关闭");
+    } catch (error) {
+      this.options.log.error("关闭耳返失败:", error);
+    }
+  }
+
+  /** Monitors `stream` from now on; only while on. */
+  updateSource(stream: MediaStream | null): void {
+    const { context, gain } = this;
+    if (!this.isEnabled || !context || !gain || !stream) return;
+    try {
+      this.source?.disconnect();
+      this.source = context.createMediaStreamSource(stream);
+      this.source.connect(gain);
+      this.options.log.info("耳返音频源已更新");
+    } catch (error) {
+      this.options.log.error("更新耳返音频源失败:", error);
+    }
+  }
+
+  /** The switch changed; the result is what the switch must show. */
+  toggle(on: boolean, stream: MediaStream | null, resource: EarReturnResource): boolean {
+    if (!on) {
+      this.disable();
+      return this.isEnabled;
+    }
+    if (!this.context) {
+      if (!this.init(stream)) return false;
+      this.enable();
+      return this.isEnabled;
+    }
+    this.enable();
+    if (resource === "onSwap") this.updateSource(stream);
+    return this.isEnabled;
+  }
+
+  /** The end of a call: off, and its context closed without waiting. */
+  close(): void {
+    if (this.isEnabled) this.disable();
+    const context = this.context;
+    this.context = null;
+    this.source = null;
+    this.gain = null;
+    if (context && context.state !== "closed") void context.close().catch(() => {});
+  }
+}

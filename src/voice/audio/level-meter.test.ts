@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { levelFromSpectrum, LevelMeter } from "./level-meter";
+import { levelFromSpectrum, LevelMeter, WIDE_METER } from "./level-meter";
 import { asContext, asStream, FakeAnalyser, FakeAudioContext, FakeStream, silentLog } from "./test-kit";
 
 const spectrum = (fill: (bin: number) => number) => Uint8Array.from({ length: 512 }, (_, i) => fill(i));
@@ -80,5 +80,31 @@ describe("LevelMeter", () => {
     context.state = "suspended";
     instance.setup(asStream(new FakeStream()), asContext(context));
     expect(context.log).toEqual(["resume"]);
+  });
+
+  it("should hear through another profile: its size decides the bins of the band", () => {
+    const onLevel = vi.fn();
+    const instance = new LevelMeter({
+      active: () => true,
+      onLevel,
+      profile: WIDE_METER,
+      frames: { request: () => 1, cancel: () => {} },
+      log: silentLog(),
+    });
+    instance.setup(asStream(new FakeStream()), asContext(new FakeAudioContext()));
+    const analyser = instance.analyser as unknown as FakeAnalyser;
+    expect([
+      analyser.fftSize,
+      analyser.smoothingTimeConstant,
+      analyser.minDecibels,
+      analyser.maxDecibels,
+    ]).toEqual([2048, 0.3, -90, -10]);
+    expect(
+      levelFromSpectrum(
+        spectrum((i) => (i >= 3 && i <= 10 ? 128 : 0)),
+        48000,
+        2048,
+      ),
+    ).toBe(100);
   });
 });

@@ -24,6 +24,22 @@ export function levelFromSpectrum(
   return Math.min(100, Math.max(0, (average / 256) * 200));
 }
 
+/** How the analyser hears: its size, its smoothing and the decibels its bytes span. */
+export interface MeterProfile {
+  fftSize: number;
+  smoothing: number;
+  minDecibels: number;
+  maxDecibels: number;
+}
+
+export const STANDARD_METER: MeterProfile = {
+  fftSize: METER_FFT_SIZE,
+  smoothing: 0.2,
+  minDecibels: -70,
+  maxDecibels: -5,
+};
+export const WIDE_METER: MeterProfile = { fftSize: 2048, smoothing: 0.3, minDecibels: -90, maxDecibels: -10 };
+
 export interface FrameClock {
   request(fn: () => void): number;
   cancel(handle: number): void;
@@ -39,13 +55,15 @@ export interface LevelMeterOptions {
   active: () => boolean;
   /** The bar's height in percent. */
   onLevel: (percent: number) => void;
+  /** @default STANDARD_METER */
+  profile?: MeterProfile;
   /** @default displayFrames */
   frames?: FrameClock;
   /** @default areaLog("voice-audio") */
   log?: VoiceLog;
 }
 
-/** The leader's microphone level on context `main`; the analyser feeds nothing further. */
+/** The guide's microphone level; the analyser feeds nothing further, so nothing is heard. */
 export class LevelMeter {
   analyser: AnalyserNode | null = null;
   private source: MediaStreamAudioSourceNode | null = null;
@@ -74,10 +92,11 @@ export class LevelMeter {
       this.source?.disconnect();
       const source = context.createMediaStreamSource(stream);
       const analyser = context.createAnalyser();
-      analyser.fftSize = METER_FFT_SIZE;
-      analyser.smoothingTimeConstant = 0.2;
-      analyser.minDecibels = -70;
-      analyser.maxDecibels = -5;
+      const profile = this.options.profile ?? STANDARD_METER;
+      analyser.fftSize = profile.fftSize;
+      analyser.smoothingTimeConstant = profile.smoothing;
+      analyser.minDecibels = profile.minDecibels;
+      analyser.maxDecibels = profile.maxDecibels;
       source.connect(analyser);
       this.source = source;
       this.analyser = analyser;

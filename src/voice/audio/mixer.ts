@@ -147,3 +147,44 @@ function takeDown(graph: MixGraph): void {
   for (const node of [...graph.sources, graph.micGain, graph.bgmGain]) node.disconnect();
   for (const track of graph.destination.stream.getTracks()) track.stop();
 }
+
+export interface StreamMixOptions {
+  /** A new context for every mix, outside any registry. @default new AudioContext({ latencyHint: "interactive" }) */
+  createContext?: () => AudioContext;
+  /** @default 0.8 */
+  voiceGain?: number;
+  /** @default 0.4 */
+  musicGain?: number;
+  log: VoiceLog;
+}
+
+/** One mix of voice and music into a stream of its own. */
+export interface StreamMix {
+  stream: MediaStream;
+  context: AudioContext;
+  close(): Promise<void>;
+}
+
+/** Voice × 0.8 and music × 0.4 into one stream, on a context made for this mix alone. */
+export function buildStreamMix(voice: MediaStream, music: MediaStream, options: StreamMixOptions): StreamMix {
+  const context = (options.createContext ?? (() => new AudioContext({ latencyHint: "interactive" })))();
+  try {
+    const output = context.createMediaStreamDestination();
+    const voiceGain = context.createGain();
+    voiceGain.gain.value = options.voiceGain ?? 0.8;
+    const musicGain = context.createGain();
+    musicGain.gain.value = options.musicGain ?? 0.4;
+    context.createMediaStreamSource(voice).connect(voiceGain).connect(output);
+    context.createMediaStreamSource(music).connect(musicGain).connect(output);
+    return {
+      stream: output.stream,
+      context,
+      close: async () => {
+        if (context.state !== "closed") await context.close().catch(() => {});
+      },
+    };
+  } catch (error) {
+    void context.close().catch(() => {});
+    throw error;
+  }
+}

@@ -53,6 +53,7 @@ export class FakeSource extends FakeNode {
 
 export class FakeBufferSource extends FakeNode {
   buffer: unknown = null;
+  loop = false;
   onended: (() => void) | null = null;
   startedAt: { when: number; offset: number } | null = null;
   stopped = false;
@@ -87,12 +88,30 @@ export class FakeOscillator extends FakeNode {
   }
 }
 
+export class FakeBiquad extends FakeNode {
+  type = "lowpass";
+  frequency = { value: 350 };
+  gain = { value: 0 };
+  Q = { value: 1 };
+}
+
+export class FakeCompressor extends FakeNode {
+  threshold = { value: -24 };
+  knee = { value: 30 };
+  ratio = { value: 12 };
+  attack = { value: 0.003 };
+  release = { value: 0.25 };
+}
+
 export class FakeAudioContext {
   state: AudioContextState = "running";
   currentTime = 0;
   readonly sampleRate: number;
   readonly destination: FakeNode;
   readonly log: string[] = [];
+  /** Every gain and stream source made on this context, in order. */
+  readonly gains: FakeGain[] = [];
+  readonly sources: FakeSource[] = [];
   decode: (bytes: ArrayBuffer) => Promise<unknown> = async (bytes) => ({ duration: bytes.byteLength });
   constructor(readonly options: AudioContextOptions = {}) {
     this.sampleRate = options.sampleRate ?? 48000;
@@ -111,19 +130,29 @@ export class FakeAudioContext {
     this.state = "closed";
   }
   createGain(): FakeGain {
-    return new FakeGain(this);
+    const gain = new FakeGain(this);
+    this.gains.push(gain);
+    return gain;
   }
   createMediaStreamDestination(): FakeDestination {
     return new FakeDestination(this);
   }
   createMediaStreamSource(stream: FakeStream): FakeSource {
-    return new FakeSource(this, stream);
+    const source = new FakeSource(this, stream);
+    this.sources.push(source);
+    return source;
   }
   createBufferSource(): FakeBufferSource {
     return new FakeBufferSource(this);
   }
   createAnalyser(): FakeAnalyser {
     return new FakeAnalyser(this);
+  }
+  createBiquadFilter(): FakeBiquad {
+    return new FakeBiquad(this);
+  }
+  createDynamicsCompressor(): FakeCompressor {
+    return new FakeCompressor(this);
   }
   createOscillator(): FakeOscillator {
     return new FakeOscillator(this);
