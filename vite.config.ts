@@ -38,6 +38,7 @@ export default defineConfig({
       appStoreHost: setting("MERIVAN_APP_STORE_HOST"),
       appStoreId: setting("MERIVAN_APP_STORE_ID"),
       androidPackage: setting("MERIVAN_ANDROID_PACKAGE"),
+      songServer: setting("MERIVAN_SONG_SERVER"),
     }),
   },
   build: {

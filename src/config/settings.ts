@@ -33,6 +33,8 @@ export interface BuildSettings {
   appStoreId: string;
   /** Android package id of the market link. @default "com.merivan.app" */
   androidPackage: string;
+  /** File server of the voice rooms' built-in songs. @default the page's own origin */
+  songServer: string;
 }
 
 declare const __MERIVAN_SETTINGS__: Partial<BuildSettings> | undefined;
@@ -53,6 +55,7 @@ export const settingDefaults: BuildSettings = {
   appStoreHost: "apps.apple.com",
   appStoreId: "",
   androidPackage: "com.merivan.app",
+  songServer: "",
 };
 
 /** Given settings over the defaults; blank values count as not given. */

@@ -84,13 +84,15 @@ export interface DownloadOptions {
   timers: VoiceTimers;
   /** Pause after each chunk, so the bar's advance shows. @default 10 */
   chunkPauseMs?: number;
+  /** The failure of a reply outside 200–299. @default "HTTP " and the status */
+  statusError?: (response: Response) => Error;
   onProgress(percent: number): void;
 }
 
 /** Fetches a song's file as a stream; the bytes joined in order. */
 export async function fetchSong(url: string, options: DownloadOptions): Promise<ArrayBuffer> {
   const response = await options.fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  if (!response.ok) throw options.statusError?.(response) ?? new Error(`HTTP ${response.status}`);
   if (!response.body) throw new Error("无响应内容");
   const total = Number.parseInt(response.headers.get("Content-Length") ?? "", 10);
   const reader = response.body.getReader();
