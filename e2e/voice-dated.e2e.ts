@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { QUALITY_PROFILE } from "../src/voice/peer/sdp";
-import { startVoiceStack, WS_URL, type RoomPage, type VoiceStack } from "./voice-harness";
-
-/** The dated room, opened by its address as a phone's browser would. */
-const DATED_PAGE = "/hybrid/html/webrtc/webrtc2%20-%2020251125/index.html";
+import { openDated, startCall, type DatedMember } from "./dated-room";
+import { startVoiceStack, type RoomPage, type VoiceStack } from "./voice-harness";
 
 let voice: VoiceStack;
 beforeAll(async () => {
@@ -15,25 +13,6 @@ afterEach(async () => {
 afterAll(async () => {
   await voice?.close();
 });
-
-interface Member {
-  userId: string;
-  userName: string;
-  isTeamLeader: boolean;
-}
-
-function launchQuery(roomId: string, member: Member, iceServers = "[]"): string {
-  const query = new URLSearchParams({
-    userId: member.userId,
-    roomId,
-    userName: member.userName,
-    isTeamLeader: String(member.isTeamLeader),
-    wsUrl: WS_URL,
-    // The app puts the relay list in percent-encoded once more.
-    iceServers: encodeURIComponent(iceServers),
-  });
-  return `?${query.toString()}`;
-}
 
 const text = (room: RoomPage, id: string) => room.page.locator(`#${id}`).textContent();
 
@@ -49,16 +28,7 @@ const cards = (room: RoomPage, list: string) =>
       ),
     );
 
-async function opened(roomId: string, member: Member): Promise<RoomPage> {
-  const room = await voice.openRoom({ path: DATED_PAGE, search: launchQuery(roomId, member) });
-  await expect.poll(() => text(room, "connectionState")).toBe("连接状态: 已连接到信令服务器");
-  return room;
-}
-
-async function startCall(room: RoomPage): Promise<void> {
-  await room.page.click("#startCall");
-  await expect.poll(() => room.page.locator("#endCall").isEnabled()).toBe(true);
-}
+const opened = (roomId: string, member: DatedMember) => openDated(voice, roomId, member);
 
 /** Whether every remote player of the page plays: its position moves on within a second. */
 async function playing(room: RoomPage): Promise<boolean[]> {
@@ -72,9 +42,9 @@ async function playing(room: RoomPage): Promise<boolean[]> {
   return after.map((time, i) => time > (before[i] ?? Infinity));
 }
 
-const guide: Member = { userId: "12", userName: "王海燕", isTeamLeader: true };
-const first: Member = { userId: "34", userName: "张晓明", isTeamLeader: false };
-const second: Member = { userId: "56", userName: "赵志强", isTeamLeader: false };
+const guide: DatedMember = { userId: "12", userName: "王海燕", isTeamLeader: true };
+const first: DatedMember = { userId: "34", userName: "张晓明", isTeamLeader: false };
+const second: DatedMember = { userId: "56", userName: "赵志强", isTeamLeader: false };
 
 describe("the dated room opened by its address", () => {
   it("should offer only from members already in the call, rewrite every description and show connected cards with latency", async () => {

@@ -1,10 +1,10 @@
 /** What each card-layout edition picks over the voice core; the entries only mount them. */
-import { browserGetUserMedia, captureMicrophone, QUALITY_CAPTURE } from "../audio/capture";
+import { createEditionCall } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
 import type { CardEdition } from "../page/card-mount";
+import { LibraryMusic } from "../page/library-music";
 import { editionMesh } from "../peer/edition";
 import { QUALITY_PROFILE } from "../peer/sdp";
-import { createBasicCall } from "../room/call";
 import { launchFromQuery } from "../room/identity";
 
 /** The dated voice room: opened by its address, started and ended with two buttons. */
@@ -17,13 +17,10 @@ export const datedEdition: CardEdition = {
     callOnOpen: false,
     membersRequired: false,
     fromQuery: launchFromQuery,
-    // The audio seam: the guide's raw microphone, muted, and a listener's silent tone for now.
-    call: (ctx) =>
-      createBasicCall(ctx, {
-        policy: "simple",
-        silent: "tone",
-        capture: () => captureMicrophone(browserGetUserMedia, QUALITY_CAPTURE),
-      }),
+    // The quality capture through the voice chain, a listener's silent tone, the ear return
+    // following every swap: the local sound's defaults.
+    call: (ctx) => createEditionCall(ctx),
+    music: (ctx) => new LibraryMusic(ctx),
     peers: (ctx) => createMeshPeers(ctx, { harmony: false, mesh: editionMesh(QUALITY_PROFILE) }),
   },
 };

@@ -15,7 +15,7 @@ export function micView(doc: Document): LocalAudioView {
     },
     dot: (shown) => {
       const dot = doc.getElementById("heartbeat");
-      if (dot) dot.style.display = shown ? "block" : "none";
+      if (dot) dot.hidden = !shown;
     },
     earReturnSwitch: (on) => {
       const toggle = doc.getElementById("earReturnToggle") as HTMLInputElement | null;

@@ -106,7 +106,7 @@ export class SongListsView {
   }
 
   switchTab(tab: string): void {
-    for (const el of this.doc.querySelectorAll<HTMLElement>(".bgm-tab, .bgm-tab-content")) {
+    for (const el of this.doc.querySelectorAll<HTMLElement>(".bgm-tab, .bgm-panel")) {
       el.classList.remove("active");
     }
     this.doc.querySelector<HTMLElement>(`.bgm-tab[data-tab="${CSS.escape(tab)}"]`)?.classList.add("active");

@@ -1,0 +1,103 @@
+import { LocalAudio, type LocalAudioOptions } from "../audio/local-audio";
+import { micView } from "../page/mic-view";
+import { CallFlow, type CallPolicy } from "../room/call";
+import type { RoomContext } from "../room/context";
+
+type Sending = Pick<RTCPeerConnection, "getSenders">;
+
+const sends = (connection: object): connection is Sending =>
+  typeof (connection as { getSenders?: unknown }).getSenders === "function";
+
+export interface EditionCallOptions {
+  /** The local sound's choices: capture, chain, meter, listener stream, ear return. */
+  audio?: Omit<LocalAudioOptions, "log">;
+  /** @default "simple" */
+  policy?: CallPolicy;
+  /** The page the controls live on. @default globalThis.document */
+  doc?: () => Document;
+}
+
+/** The music's share of the clean-up: the player stops, and its context closes. */
+export interface CallMusic {
+  endOfCall(): Promise<void>;
+}
+
+/**
+ * The editions' call: the guide's processed voice (muted at every start) or a listener's silent
+ * track; the clean-up takes down the peers, then the local sound with the music in its place.
+ */
+export class EditionCall extends CallFlow {
+  readonly local: LocalAudio;
+  private music: CallMusic | null = null;
+
+  constructor(ctx: RoomContext, options: EditionCallOptions = {}) {
+    super(ctx, options.policy ?? "simple");
+    const doc = options.doc?.() ?? globalThis.document;
+    this.local = new LocalAudio(
+      {
+        isLeader: () => ctx.identity()?.isTeamLeader === true,
+        callRunning: () => this.callStarted,
+        connections: () => {
+          const sending: Sending[] = [];
+          for (const connection of ctx.peers().connections.values())
+            if (sends(connection)) sending.push(connection);
+          return sending;
+        },
+      },
+      micView(doc),
+      { ...options.audio, log: ctx.log("voice-audio") },
+    );
+  }
+
+  /** The music panel registers its player here. */
+  useMusic(music: CallMusic): void {
+    this.music = music;
+  }
+
+  get canMute(): boolean {
+    return this.ctx.identity()?.isTeamLeader === true && Boolean(this.local.localStream?.getAudioTracks()[0]);
+  }
+
+  async prepareLocalAudio(): Promise<boolean> {
+    const ready = await this.local.initializeLocalAudioStream();
+    if (ready && this.ctx.identity()?.isTeamLeader) {
+      this.isMuted = this.local.isMuted;
+      this.ctx.showMuted(this.isMuted);
+      this.ctx.updateUI();
+    }
+    return ready;
+  }
+
+  toggleMute(): void {
+    if (!this.canMute) return;
+    this.isMuted = this.local.toggleMute();
+    this.ctx.showMuted(this.isMuted);
+    this.ctx.updateUI();
+  }
+
+  async toggleEarReturn(on: boolean): Promise<void> {
+    this.local.toggleEarReturn(on);
+  }
+
+  localStream(): MediaStream | null {
+    return this.local.localStream;
+  }
+
+  async cleanup(): Promise<void> {
+    this.ctx.peers().closeAll();
+    await this.local.cleanup(async () => this.music?.endOfCall());
+    this.ctx.redraw();
+  }
+
+  // The editions do not come back from the background on their own.
+  async recoverAudio(): Promise<void> {}
+
+  dispose(): void {
+    this.callStarted = false;
+    void this.local.dispose();
+  }
+}
+
+export function createEditionCall(ctx: RoomContext, options: EditionCallOptions = {}): EditionCall {
+  return new EditionCall(ctx, options);
+}

@@ -1,0 +1,120 @@
+import { EditionCall } from "../call/edition-call";
+import { builtInSongs } from "../music/built-in";
+import type { ServerSong } from "../music/library";
+import { RoomLibrary, type Dialogs } from "../music/room-library";
+import { SongPlayer, type MusicContexts } from "../music/song-player";
+import { SongStore } from "../music/song-store";
+import type { RoomContext } from "../room/context";
+import type { MusicSnapshot, RoomMusic } from "../room/music";
+import { bindPlayerControls, playerView, SongListsView } from "./music-block";
+
+export interface LibraryMusicOptions {
+  /** @default builtInSongs() */
+  offered?: () => readonly ServerSong[];
+  /** @default a new 44.1 kHz context per start */
+  contexts?: MusicContexts;
+  /** @default the browser's alert and confirm */
+  dialogs?: Dialogs;
+  /** @default globalThis.document */
+  doc?: () => Document;
+}
+
+/**
+ * The card layout's music block: the guide's stored songs and the library, downloads into the song
+ * store, and the player mixed into the call's outgoing track.
+ */
+export class LibraryMusic implements RoomMusic {
+  readonly player: SongPlayer;
+  readonly library: RoomLibrary;
+  private readonly lists: SongListsView;
+  private readonly doc: Document;
+  private bound = false;
+
+  constructor(
+    private readonly ctx: RoomContext,
+    options: LibraryMusicOptions = {},
+  ) {
+    const log = ctx.log("voice-audio");
+    this.doc = options.doc?.() ?? globalThis.document;
+    const local = () => {
+      const call = ctx.call();
+      return call instanceof EditionCall ? call.local : null;
+    };
+    this.player = new SongPlayer(
+      {
+        callStarted: () => ctx.call().started,
+        songs: () => this.library.songs.bgmSongs,
+        mix: async (music) => local()?.mixAudioStreams(music),
+        restore: () => local()?.restoreOriginalStream(),
+        resourceEarReturn: () => local()?.resourceEarReturn(),
+        redrawLists: () => this.lists.render(),
+      },
+      playerView(this.doc),
+      { contexts: options.contexts, timers: ctx.timers, log },
+    );
+    this.library = new RoomLibrary({
+      store: new SongStore({ log }),
+      offered: options.offered ?? (() => builtInSongs()),
+      player: this.player,
+      onChange: () => this.lists.render(),
+      onProgress: (id, percent) => this.lists.progress(id, percent),
+      dialogs: options.dialogs,
+      timers: ctx.timers,
+      log,
+    });
+    this.lists = new SongListsView(this.doc, this.library, this.player);
+  }
+
+  get playing(): boolean {
+    return this.player.bgmPlaying;
+  }
+
+  get volume(): number {
+    return this.player.bgmVolume;
+  }
+
+  /** The guide's start-up: the buttons' first states, then the store and both lists. */
+  init(): void {
+    const call = this.ctx.call();
+    if (call instanceof EditionCall) call.useMusic(this.player);
+    this.player.init();
+    void this.library.init();
+  }
+
+  bind(): void {
+    if (this.bound) return;
+    this.bound = true;
+    bindPlayerControls(this.doc, this.player);
+    this.lists.bind();
+  }
+
+  // No sheet to close, and no socket restart that finds music playing.
+  showPlaying(): void {}
+  closeModal(): void {}
+
+  // These rooms keep their own library; the server's list is not asked for.
+  loadServerSongs(): void {}
+
+  snapshot(): MusicSnapshot {
+    const { player } = this;
+    const { bgmSongs, serverSongs } = this.library.songs;
+    return {
+      bgmPlaying: player.bgmPlaying,
+      currentBgmIndex: player.currentBgmIndex,
+      bgmVolume: player.bgmVolume,
+      bgmPlayMode: player.bgmPlayMode,
+      totalDuration: player.totalDuration,
+      playerPlaying: player.bgmPlaying,
+      position: player.currentPlaybackTime,
+      offset: player.bgmOffset,
+      playerGain: null,
+      mixBgmGain: null,
+      stored: bgmSongs.map(({ id, name }) => ({ id, name })),
+      offered: serverSongs.map(({ id, name }) => ({ id, name })),
+    };
+  }
+
+  dispose(): void {
+    void this.player.stopBgmCompletely();
+  }
+}
