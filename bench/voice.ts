@@ -3,7 +3,9 @@
  * - join to first audio: from a listener's `receiveDataFromApp` to the guide's tone first heard there
  * - mouth to ear: from a tone burst leaving the guide's capture to its arrival in a listener's
  *   player, both read from the machine's one clock (performance.timeOrigin + now)
- * - the guide page's CPU time per listener while it sends
+ * - the guide page's CPU time per listener while it sends, and its main thread's share
+ * - the listeners' browser's CPU: in a full mesh every listener also links to every other one, so
+ *   on one machine that grows with the square of the room
  * - the guide's sent audio bitrate per listener, from its connections' statistics (a coach's uplink)
  * The guide runs in a browser of its own, so its processes' CPU time is the guide's alone. Its
  * microphone is a test source (an oscillator behind a gate), so the delay starts where a real
@@ -149,11 +151,39 @@ async function rendererCpu(browser: Browser): Promise<number> {
   }
 }
 
-/** The guide browser's renderer CPU over a window, in ms per second. */
-async function cpuMsPerSecond(browser: Browser, page: Page): Promise<number> {
-  const before = await rendererCpu(browser);
-  await page.waitForTimeout(CPU_WINDOW_MS);
-  return ((await rendererCpu(browser)) - before) * 1000 * (1000 / CPU_WINDOW_MS);
+type MainThread = { task: number; script: number; layout: number };
+
+/** The guide browser's renderer CPU over a window, and the page's main thread, in ms per second. */
+async function cpuMsPerSecond(browser: Browser, page: Page): Promise<{ cpu: number; main: MainThread }> {
+  // The page's counters run only while the domain is on, so one session spans the window.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const mainThread = async (): Promise<MainThread> => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      task: value("TaskDuration"),
+      script: value("ScriptDuration"),
+      layout: value("LayoutDuration") + value("RecalcStyleDuration"),
+    };
+  };
+  try {
+    const before = await rendererCpu(browser);
+    const mainBefore = await mainThread();
+    await page.waitForTimeout(CPU_WINDOW_MS);
+    const mainAfter = await mainThread();
+    const perSecond = (seconds: number) => seconds * 1000 * (1000 / CPU_WINDOW_MS);
+    return {
+      cpu: perSecond((await rendererCpu(browser)) - before),
+      main: {
+        task: perSecond(mainAfter.task - mainBefore.task),
+        script: perSecond(mainAfter.script - mainBefore.script),
+        layout: perSecond(mainAfter.layout - mainBefore.layout),
+      },
+    };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function oneRoom(
@@ -177,9 +207,10 @@ async function oneRoom(
   await guide.evaluate(() => (window as unknown as GuideWindow).__tone(true));
 
   // The guide alone, tone on: what it costs before anyone listens.
-  const cpuAlone = await cpuMsPerSecond(guideBrowser, guide);
+  const { cpu: cpuAlone } = await cpuMsPerSecond(guideBrowser, guide);
 
   const joins: number[] = [];
+  let unheard = 0;
   const listeners: Page[] = [];
   for (let i = 0; i < size; i++) {
     const page = await openRoomPage(listenerBrowser, server, EAR);
@@ -194,14 +225,18 @@ async function oneRoom(
       },
       [join(String(9100 + i), `听众${i}`, false), HEARD] as const,
     );
-    if (took === null) throw new Error(`listener ${i} of room ${roomId} never heard the guide`);
-    joins.push(took);
+    // A machine holding every listener's links can fall behind; the figures say how many.
+    if (took === null) unheard++;
+    else joins.push(took);
   }
 
   // The guide's CPU and sent bitrate while it sends its tone to every listener.
   const sentBefore = await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes());
   const sendingFrom = Date.now();
-  const cpuSending = await cpuMsPerSecond(guideBrowser, guide);
+  const listenersBefore = await rendererCpu(listenerBrowser);
+  const { cpu: cpuSending, main } = await cpuMsPerSecond(guideBrowser, guide);
+  const listenersCpu =
+    (((await rendererCpu(listenerBrowser)) - listenersBefore) * 1000 * 1000) / (Date.now() - sendingFrom);
   const sentBytes =
     (await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes())) - sentBefore;
   const kbitPerListener = (sentBytes * 8) / ((Date.now() - sendingFrom) / 1000) / 1000 / size;
@@ -223,7 +258,16 @@ async function oneRoom(
   }
 
   for (const page of [guide, ...listeners]) await page.context().close();
-  return { joins, delays, cpuPerListener: (cpuSending - cpuAlone) / size, cpuSending, kbitPerListener };
+  return {
+    joins,
+    delays,
+    cpuPerListener: (cpuSending - cpuAlone) / size,
+    cpuSending,
+    kbitPerListener,
+    main,
+    unheard,
+    listenersCpu,
+  };
 }
 
 function median(values: number[]): number {
@@ -257,6 +301,9 @@ export async function runVoiceBench(): Promise<void> {
       const delays: number[] = [];
       const perListener: number[] = [];
       const sending: number[] = [];
+      const mains: MainThread[] = [];
+      const listenersCpu: number[] = [];
+      let unheard = 0;
       for (let run = 0; run < RUNS; run++) {
         const room = await oneRoom(server, guideBrowser, listenerBrowser, size, run);
         joins.push(...room.joins);
@@ -264,12 +311,24 @@ export async function runVoiceBench(): Promise<void> {
         perListener.push(room.cpuPerListener);
         sending.push(room.cpuSending);
         bitrates.push(room.kbitPerListener);
+        mains.push(room.main);
+        listenersCpu.push(room.listenersCpu);
+        unheard += room.unheard;
       }
       console.log(`voice, 1 guide + ${size} listener${size > 1 ? "s" : ""}:`);
       console.log(`  join to first audio: ${spread(joins)}`);
+      if (unheard > 0)
+        console.log(`  ${unheard} of ${size * RUNS} listeners did not hear the guide within 30 s of joining`);
       console.log(`  mouth to ear: ${spread(delays)}`);
       console.log(
         `  guide CPU: ${median(sending).toFixed(0)} ms/s in all, ${median(perListener).toFixed(1)} ms/s per listener above the guide alone (median of ${RUNS})`,
+      );
+      const main = (key: keyof MainThread) => median(mains.map((m) => m[key])).toFixed(1);
+      console.log(
+        `  guide page's main thread: ${main("task")} ms/s busy, ${main("script")} ms/s script, ${main("layout")} ms/s style and layout`,
+      );
+      console.log(
+        `  listeners' browser: ${(median(listenersCpu) / 1000).toFixed(1)} cores busy (every listener's links to all others, on this one machine)`,
       );
       console.log(
         `  guide sends ${median(bitrates).toFixed(1)} kbit/s of audio per listener, ${(median(bitrates) * size).toFixed(0)} kbit/s in all`,

@@ -31,19 +31,43 @@ export function createUserCard(
   return card;
 }
 
-/** `updateConnectionsList`: guides line, online list (own card first), offline list and counts. */
-export function drawMemberPanel(dom: RoomDom, panel: MemberPanel): void {
+const setText = (el: HTMLElement, text: string) => {
+  if (el.textContent !== text) el.textContent = text;
+};
+
+/**
+ * `updateConnectionsList`: guides line, online list (own card first), offline list and counts.
+ * The panel is redrawn at every latency check of every link, so a list whose cards would come out
+ * the same keeps its cards: a room of n members would otherwise rebuild n cards n times a period.
+ */
+export function memberPanelDrawer(dom: RoomDom): (panel: MemberPanel) => void {
   const { doc } = dom;
-  const leaders = panel.leaders.map((leader) => leader.name);
-  dom.teamUserList.textContent = leaders.length ? leaders.join(",") : NO_GUIDE;
-  dom.activeUsersList.replaceChildren(
-    createUserCard(doc, panel.self.id, panel.self.name, "connected", true),
-    ...panel.online.map((member) => createUserCard(doc, member.id, member.name, member.state, false)),
-  );
-  dom.offlineUsersList.replaceChildren(
-    ...panel.offline.map((member) => createUserCard(doc, member.id, member.name, "offline", false, true)),
-  );
-  dom.leaveCount.textContent = String(panel.offline.length);
-  // The count matches the cards shown, the own card included.
-  dom.joinCount.textContent = String(panel.online.length + 1);
+  let onlineDrawn: string | null = null;
+  let offlineDrawn: string | null = null;
+  return (panel) => {
+    const leaders = panel.leaders.map((leader) => leader.name);
+    setText(dom.teamUserList, leaders.length ? leaders.join(",") : NO_GUIDE);
+    const online = JSON.stringify([
+      panel.self.id,
+      panel.self.name,
+      ...panel.online.map((member) => [member.id, member.name, CONNECTED.has(member.state)]),
+    ]);
+    if (online !== onlineDrawn) {
+      onlineDrawn = online;
+      dom.activeUsersList.replaceChildren(
+        createUserCard(doc, panel.self.id, panel.self.name, "connected", true),
+        ...panel.online.map((member) => createUserCard(doc, member.id, member.name, member.state, false)),
+      );
+    }
+    const offline = JSON.stringify(panel.offline.map((member) => [member.id, member.name]));
+    if (offline !== offlineDrawn) {
+      offlineDrawn = offline;
+      dom.offlineUsersList.replaceChildren(
+        ...panel.offline.map((member) => createUserCard(doc, member.id, member.name, "offline", false, true)),
+      );
+    }
+    setText(dom.leaveCount, String(panel.offline.length));
+    // The count matches the cards shown, the own card included.
+    setText(dom.joinCount, String(panel.online.length + 1));
+  };
 }

@@ -58,6 +58,47 @@ describe("member panel", () => {
     expect(document.querySelector("#offlineUsersList img")).toBeNull();
   });
 
+  const changed = (change: (copy: MemberPanel) => void): MemberPanel => {
+    const copy = structuredClone(panel);
+    change(copy);
+    return copy;
+  };
+
+  // Redrawn at every latency check: cards that would look the same stay, any visible change redraws.
+  it.each([
+    ["the same panel", changed(() => {}), [true, true]],
+    [
+      "a new latency, which this page does not show",
+      changed((p) => (p.online[0]!.latency = 85)),
+      [true, true],
+    ],
+    ["connected turned completed", changed((p) => (p.online[0]!.state = "completed")), [true, true]],
+    ["checking turned new", changed((p) => (p.online[1]!.state = "new")), [true, true]],
+    ["connected turned disconnected", changed((p) => (p.online[0]!.state = "disconnected")), [false, true]],
+    ["a member renamed", changed((p) => (p.online[1]!.name = "赵六")), [false, true]],
+    ["a member gone online", changed((p) => p.online.pop()), [false, true]],
+    ["the own name", changed((p) => (p.self.name = "王海")), [false, true]],
+    ["an offline member more", changed((p) => p.offline.push({ id: "8", name: "张三" })), [true, false]],
+    ["the guides", changed((p) => p.leaders.pop()), [true, true]],
+  ])("should keep the cards of a list that did not change, after %s", (_, next, kept) => {
+    const v = view();
+    v.drawMembers(panel);
+    const before = ["activeUsersList", "offlineUsersList"].map(
+      (id) => document.getElementById(id)?.firstChild,
+    );
+    v.drawMembers(next);
+    const after = ["activeUsersList", "offlineUsersList"].map(
+      (id) => document.getElementById(id)?.firstChild,
+    );
+    expect(after.map((card, i) => card === before[i])).toEqual(kept);
+    const fresh = cards("activeUsersList").concat(cards("offlineUsersList"));
+    const counts = [text("teamUserList"), text("joinCount"), text("leaveCount")];
+    loadRoomMarkup();
+    view().drawMembers(next);
+    expect(cards("activeUsersList").concat(cards("offlineUsersList"))).toEqual(fresh);
+    expect([text("teamUserList"), text("joinCount"), text("leaveCount")]).toEqual(counts);
+  });
+
   it("should show 暂无讲解人 again once the guides are gone", () => {
     view().drawMembers(panel);
     view().drawMembers({ ...panel, leaders: [] });

@@ -1,6 +1,6 @@
 import type { RoomView } from "../room/view";
 import type { RoomDom } from "./dom";
-import { drawMemberPanel } from "./member-panel";
+import { memberPanelDrawer } from "./member-panel";
 import { bindTabs, resetToFirstTab } from "./tabs";
 
 const show = (el: HTMLElement, shown: boolean) => {
@@ -10,6 +10,7 @@ const show = (el: HTMLElement, shown: boolean) => {
 /** The live page's DOM binding of the room. */
 export function createRoomView(dom: RoomDom): RoomView {
   const { doc } = dom;
+  const drawMembers = memberPanelDrawer(dom);
   return {
     applyRole(isGuide) {
       for (const el of [
@@ -46,7 +47,7 @@ export function createRoomView(dom: RoomDom): RoomView {
       dom.toggleMute.disabled = !callStarted && !canMute;
       dom.toggleMute.textContent = isMuted ? "开启麦克风" : "关闭麦克风";
     },
-    drawMembers: (panel) => drawMemberPanel(dom, panel),
+    drawMembers,
     resetToFirstTab: () => resetToFirstTab(dom.tabContainer),
     showExitDialog({ confirm, cancel }) {
       // Property handlers: opening the dialog again never adds a second action.
