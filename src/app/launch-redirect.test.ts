@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTabStack, type TabStack, type TabStackOptions } from "@/composables/home/test-kit";
 import { storage } from "@/platform/storage";
 import splash from "../../static/images/launch/loading1.svg";
+import { preloadPage } from "@/config/routes";
+
+vi.mock("@/config/routes", async (original) => ({
+  ...(await original<typeof import("@/config/routes")>()),
+  preloadPage: vi.fn(),
+}));
 
 let stack: TabStack;
 
@@ -39,6 +45,20 @@ describe("the launch page", () => {
     expect(stack.routes()).toEqual(["pages/launch/launch"]);
     await wait(1);
     expect(stack.routes()).toEqual(after);
+  });
+
+  it.each([
+    { road: "signed in", stored: { token: "t-1" }, fetched: [["/pages/index/index"]] },
+    { road: "signed out", stored: {}, fetched: [["/pages/login/login"]] },
+    { road: "a tag start", stored: { token: "t-1", nfcOpen: 1 }, fetched: [] },
+    { road: "a shared link", stored: { token: "t-1", fromWX: 1 }, fetched: [] },
+  ])("should fetch the next page's file during the splash on the $road road", async ({ stored, fetched }) => {
+    vi.mocked(preloadPage).mockClear();
+    await openLaunch(stored);
+    await wait(299);
+    expect(vi.mocked(preloadPage).mock.calls).toEqual([]);
+    await wait(1);
+    expect(vi.mocked(preloadPage).mock.calls).toEqual(fetched);
   });
 
   it("should remove nfcOpen and keep fromWX for the page that serves them", async () => {

@@ -4,11 +4,13 @@
  * sign-in. The relaunch happens only while the launch page is still on top: a page opened over it
  * in the meantime (a link, a tag, a test) keeps its place.
  */
-import { HOME_PATH, LOGIN_PATH } from "@/config/routes";
+import { HOME_PATH, LOGIN_PATH, preloadPage } from "@/config/routes";
 import { onShow, usePageScope, useRouter } from "@/platform/router";
 import { getStored, removeStored, storedToken, StorageKeys } from "@/utils/storage-keys";
 
 export const LAUNCH_REDIRECT_MS = 1500;
+/** After the splash is drawn, so its own files come first. */
+export const NEXT_PAGE_PRELOAD_MS = 300;
 
 export function useLaunchRedirect(): void {
   const router = useRouter();
@@ -25,11 +27,12 @@ export function useLaunchRedirect(): void {
     const serving = !shown && (tagStart || getStored(StorageKeys.fromWX));
     shown = true;
     if (serving) return;
+    const next = token ? HOME_PATH : LOGIN_PATH;
+    // The next page's code comes while the splash holds the screen, not after it.
+    scope.later(() => preloadPage(next), NEXT_PAGE_PRELOAD_MS);
     scope.later(() => {
       if (!scope.onTop()) return;
-      router
-        .relaunch(token ? HOME_PATH : LOGIN_PATH)
-        .catch((error: unknown) => console.error("[launch] relaunch failed", error));
+      router.relaunch(next).catch((error: unknown) => console.error("[launch] relaunch failed", error));
     }, LAUNCH_REDIRECT_MS);
   });
 }

@@ -189,3 +189,9 @@ export const pageLoaders: Readonly<Record<string, PageLoader>> = Object.fromEntr
     return [entry.route, async () => (await loadPageFiles())[file]?.() ?? null];
   }),
 );
+
+/** Fetches a page's file before its first opening; a failure is left to the opening itself. */
+export function preloadPage(path: string): void {
+  const route = path.replace(/^\//, "").split("?")[0] ?? "";
+  void pageLoaders[route]?.().catch(() => undefined);
+}
