@@ -36,10 +36,12 @@ export interface HomeFigures {
   fromOpen: number[];
   bytes: number;
   files: number;
+  /** Of `bytes`, what the hidden voice web view's own page loaded (it is made 500 ms after launch). */
+  webviewBytes: number;
 }
 
 export async function measureHomeReady(browser: Browser, url: string, token: string, runs: number) {
-  const figures: HomeFigures = { whole: [], fromOpen: [], bytes: 0, files: 0 };
+  const figures: HomeFigures = { whole: [], fromOpen: [], bytes: 0, files: 0, webviewBytes: 0 };
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext(PHONE_CONTEXT);
     await context.addInitScript(
@@ -51,10 +53,11 @@ export async function measureHomeReady(browser: Browser, url: string, token: str
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     let done = false;
-    const bodies: Promise<Buffer>[] = [];
+    const bodies: Promise<{ body: Buffer; webview: boolean }>[] = [];
     page.on("response", (response) => {
-      if (!done && /javascript|css/.test(response.headers()["content-type"] ?? ""))
-        bodies.push(response.body());
+      if (done || !/javascript|css/.test(response.headers()["content-type"] ?? "")) return;
+      const webview = response.frame() !== page.mainFrame();
+      bodies.push(response.body().then((body) => ({ body, webview })));
     });
     await page.goto(url, { waitUntil: "commit" });
     const times = await page.evaluate(
@@ -64,9 +67,13 @@ export async function measureHomeReady(browser: Browser, url: string, token: str
     figures.whole.push(times.ready);
     figures.fromOpen.push(times.ready - times.opened);
     if (run === 0) {
-      const files = await Promise.all(bodies);
+      const files = (await Promise.all(bodies)).map(({ body, webview }) => ({
+        gzip: gzipSync(body, { level: 9 }).length,
+        webview,
+      }));
       figures.files = files.length;
-      figures.bytes = files.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+      figures.bytes = files.reduce((sum, file) => sum + file.gzip, 0);
+      figures.webviewBytes = files.reduce((sum, file) => sum + (file.webview ? file.gzip : 0), 0);
     }
     await context.close();
   }

@@ -90,7 +90,8 @@ try {
     console.log(
       `home ready (4x CPU slow-down): median ${median(home.whole).toFixed(0)} ms from navigation, ` +
         `${median(home.fromOpen).toFixed(0)} ms after the launch page handed over; ` +
-        `${home.files} files, ${kb(home.bytes)} gzip loaded by then`,
+        `${home.files} files, ${kb(home.bytes)} gzip loaded by then ` +
+        `(${kb(home.webviewBytes)} of them the hidden voice web view's page)`,
     );
 
     const deep = await measureDeepStack(browser, server.url + "/", token);
