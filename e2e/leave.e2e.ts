@@ -70,7 +70,7 @@ describe("asking for leave with a substitute on the web build", () => {
     expect(sent.map((r) => r.body)).toEqual([
       { meetingId: String(meeting.id), userId: 1001, type: 1, leaderName: "", replaceId: 1101 },
     ]);
-    expect(stack.standin.store.data.leaveRequests).toEqual([
+    expect(stack.standin.store.data.leaveRequests.filter((r) => r.meetingId === meeting.id)).toEqual([
       expect.objectContaining({ meetingId: meeting.id, userId: 1001, type: 1, replaceId: 1101 }),
     ]);
   });

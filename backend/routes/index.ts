@@ -17,6 +17,7 @@ import { matterRoutes } from "./matters";
 import { meetingRoutes } from "./meetings";
 import { organiserDirectoryRoutes } from "./organiser-directory";
 import { organiserMatterRoutes } from "./organiser-matters";
+import { managedMeetingRoutes } from "./managed-meetings";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
 import { organiserMeetingRoutes } from "./organiser-meetings";
@@ -43,6 +44,7 @@ export const routeModules: readonly RouteModule[] = [
   appVersionRoutes,
   meetingRoutes,
   organiserMeetingRoutes,
+  managedMeetingRoutes,
   goOutRoutes,
   messageRoutes,
   helpRoutes,

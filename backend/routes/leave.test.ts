@@ -34,14 +34,15 @@ describe("leave requests", () => {
     const { ask, mine, standin } = setup();
     const meetingId = mine(3);
     expect(await ask({ meetingId: String(meetingId), userId: 1001, ...fields })).toMatchObject({ code: 0 });
-    expect(standin.store.data.leaveRequests).toEqual([
+    const filed = () => standin.store.data.leaveRequests.filter((r) => r.meetingId === meetingId);
+    expect(filed()).toEqual([
       expect.objectContaining({ meetingId, userId: 1001, type: fields.type, replaceId }),
     ]);
     expect(await ask({ meetingId, userId: 1001, ...fields })).toMatchObject({
       code: 400,
       msg: LEAVE_TWICE_MSG,
     });
-    expect(standin.store.data.leaveRequests).toHaveLength(1);
+    expect(filed()).toHaveLength(1);
   });
 
   it.each([
@@ -72,8 +73,9 @@ describe("leave requests", () => {
     ["an unknown type", (m: number) => ({ meetingId: m, userId: 1001, type: 2 }), 400, "请假类型不正确"],
   ])("should refuse %s and record nothing", async (_case, body, code, msg) => {
     const { ask, mine, standin } = setup();
+    const seeded = [...standin.store.data.leaveRequests];
     expect(await ask(body(mine(3)))).toMatchObject({ code, msg });
-    expect(standin.store.data.leaveRequests).toEqual([]);
+    expect(standin.store.data.leaveRequests).toEqual(seeded);
   });
 
   it("should refuse a meeting the caller does not attend or that has begun", async () => {

@@ -15,6 +15,7 @@ import {
   readComposed,
   storedContents,
 } from "./organiser-records";
+import { meetingCounters } from "./managed-meetings";
 import type { RouteModule, StandinEnv } from "./types";
 
 const PAGE_SIZE_MAX = 100;
@@ -79,7 +80,9 @@ export const organiserMeetingRoutes: RouteModule = {
       const asked = c.req.query("deptId");
       if (!mayAdminister(c, meeting.deptId) || (asked !== undefined && idFrom(asked) !== meeting.deptId))
         return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
-      return c.json(ok(organiserView(store.data, meeting, originOf(c))));
+      // A published meeting carries the counts behind its organiser's lists.
+      const counts = "isTemplate" in meeting ? {} : meetingCounters(store.data, meeting);
+      return c.json(ok({ ...organiserView(store.data, meeting, originOf(c)), ...counts }));
     });
 
     // A template, or a new draft; a body copied from a template carries the template's id, which

@@ -51,3 +51,28 @@ export function seatPictureSvg(spec: SeatPictureSpec): string {
   parts.push("</svg>");
   return parts.join("");
 }
+
+export interface SeatListSpec {
+  id: string;
+  title: string;
+  /** One line each, e.g. "张晓明  1层 A区-2排3号". */
+  rows: string[];
+}
+
+const LIST_LINE = 34;
+
+/** The meeting's seating as a list: who sits where, one line a person. */
+export function seatListSvg(spec: SeatListSpec): string {
+  const height = 90 + Math.max(1, spec.rows.length) * LIST_LINE;
+  const parts = [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${height}" width="${WIDTH}" height="${height}" data-chart="${escapeXml(spec.id)}">`,
+    `<rect width="${WIDTH}" height="${height}" fill="#fff"/>`,
+    `<text x="${WIDTH / 2}" y="40" font-size="20" text-anchor="middle" fill="#333">${escapeXml(spec.title)}</text>`,
+    ...spec.rows.map(
+      (row, i) =>
+        `<text x="60" y="${90 + i * LIST_LINE}" font-size="16" fill="${i % 2 === 0 ? "#333" : "#555"}">${escapeXml(row)}</text>`,
+    ),
+    "</svg>",
+  ];
+  return parts.join("");
+}

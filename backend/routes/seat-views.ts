@@ -4,6 +4,7 @@ import { seatNameOf, type SeatChartRecord } from "../seed/seats";
 
 export const SEAT_CHART_PATH = "/meeting/admin-api/app/seat-chart";
 export const ROOM_PLAN_PATH = "/meeting/admin-api/app/room-plan";
+export const SEAT_LIST_PATH = "/meeting/admin-api/app/seat-list";
 
 /** The chart's picture; with a viewer, their own seat is drawn in red. */
 export function seatChartUrl(origin: string, chartId: number, userId?: number): string {
@@ -12,6 +13,11 @@ export function seatChartUrl(origin: string, chartId: number, userId?: number): 
 
 export function roomPlanUrl(origin: string, roomId: number, floor: number): string {
   return `${origin}${ROOM_PLAN_PATH}/${roomId}-${floor}.svg`;
+}
+
+/** Who sits where in the meeting, as one picture. */
+export function seatListUrl(origin: string, meetingId: number): string {
+  return `${origin}${SEAT_LIST_PATH}/${meetingId}.svg`;
 }
 
 export function chartsOf(data: SeedData, meetingId: number): SeatChartRecord[] {

@@ -40,7 +40,8 @@ describe("seat chart routes", () => {
       [2, false],
     ]);
     expect(data.userSeatRespVOS[0]!.seatName).toMatch(/^\d排\d号$/);
-    expect(Object.keys(JSON.parse(data.rankingMapUrl) as object)).toEqual(["1", "2"]);
+    // Both floors, then the seat list.
+    expect(Object.keys(JSON.parse(data.rankingMapUrl) as object)).toEqual(["1", "2", "3"]);
   });
 
   it.each([

@@ -8,8 +8,8 @@ import { fail, ok } from "../envelope";
 import { seatNameOf } from "../seed/seats";
 import { idFrom } from "./fields";
 import { meetingById } from "./meetings";
-import { seatPictureSvg } from "./seat-pictures";
-import { chartsOf, roomPlanUrl, seatChartUrl, seatItemsOf } from "./seat-views";
+import { seatListSvg, seatPictureSvg } from "./seat-pictures";
+import { chartsOf, roomPlanUrl, seatChartUrl, seatItemsOf, seatListUrl } from "./seat-views";
 import type { RouteModule, StandinEnv } from "./types";
 
 export const NOT_PARTICIPANT_MSG = "您不是该会议的参会人员";
@@ -32,19 +32,24 @@ export const seatRoutes: RouteModule = {
     const administers = (userId: number, orgId: number | undefined) =>
       store.data.memberships.some((m) => m.userId === userId && m.orgId === orgId && m.isOperaAdmin === 1);
 
+    // The unit's administrators see the seating of its meetings, as the organiser's viewer does.
     router.get("/biz/user-seat/get-self-seat-preview", requireUser, (c) => {
       const user = c.get("user");
       const meeting = meetingOf(c.req.query("meetingId"));
       if (!meeting) return c.json(fail(404, "会议不存在"));
-      if (!takesPart(meeting.id, user.id)) return c.json(fail(403, NOT_PARTICIPANT_MSG));
+      if (!takesPart(meeting.id, user.id) && !administers(user.id, meeting.deptId))
+        return c.json(fail(403, NOT_PARTICIPANT_MSG));
       const origin = originOf(c);
       const charts = chartsOf(store.data, meeting.id);
+      // The ranking map: every floor's chart, then the list of who sits where.
+      const ranking = [
+        ...charts.map((chart) => seatChartUrl(origin, chart.id)),
+        seatListUrl(origin, meeting.id),
+      ];
       return c.json(
         ok({
           userSeatRespVOS: seatItemsOf(store.data, meeting.id, user.id, origin),
-          rankingMapUrl: charts.length
-            ? JSON.stringify(pictureMap(charts.map((chart) => seatChartUrl(origin, chart.id))))
-            : "",
+          rankingMapUrl: charts.length ? JSON.stringify(pictureMap(ranking)) : "",
         }),
       );
     });
@@ -119,6 +124,24 @@ export const seatRoutes: RouteModule = {
         title: `${room?.name ?? "会议室"} ${chart.floors}层${seat ? ` 我的座位：${seat.regionName}-${seatNameOf(seat)}` : ""}`,
         own: seat,
       });
+      return c.body(svg, 200, { ...PICTURE_HEADERS, "Content-Type": "image/svg+xml" });
+    });
+
+    router.get("/app/seat-list/:name", (c) => {
+      const match = /^(\d+)\.svg$/.exec(c.req.param("name"));
+      const meeting = match ? meetingOf(match[1]) : undefined;
+      const charts = meeting ? chartsOf(store.data, meeting.id) : [];
+      if (!meeting || charts.length === 0) return c.text("文件不存在", 404);
+      const nameOf = (userId: number) =>
+        store.data.users.find((u) => u.id === userId)?.nickname ??
+        store.data.deptPeople.find((p) => p.userId === userId)?.nickname ??
+        String(userId);
+      const rows = charts.flatMap((chart) =>
+        store.data.seatAssignments
+          .filter((seat) => seat.chartId === chart.id)
+          .map((seat) => `${nameOf(seat.userId)}  ${chart.floors}层 ${seat.regionName}-${seatNameOf(seat)}`),
+      );
+      const svg = seatListSvg({ id: `seat-list-${meeting.id}`, title: `${meeting.name} 座次表`, rows });
       return c.body(svg, 200, { ...PICTURE_HEADERS, "Content-Type": "image/svg+xml" });
     });
 

@@ -28,6 +28,7 @@ import {
   ROOMS,
   seedMeetings,
   type MeetingNoticeRecord,
+  type MeetingCancellationRecord,
   type MeetingReplyRecord,
   type MeetingSeedRecord,
 } from "./meetings";
@@ -42,6 +43,7 @@ import {
 import { seedGoOutReports, type GoOutRecord } from "./goout";
 import { seedQuestions, type FeedbackRecord, type QuestionSeed } from "./help";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
+import { seedMeetingInOut, type MeetingInOutRecord } from "./meeting-inout";
 import { seedMessageCentre, type SystemNoticeRecord, type UnitApplicationRecord } from "./messages";
 import { seedMatters, type MatterNoticeRecord, type MatterSeedRecord } from "./matters";
 import { seedMemberships, seedOrganisations } from "./organisations";
@@ -76,6 +78,7 @@ export type * from "./trips";
 export type * from "./trip-notices";
 export type * from "./departments";
 export type * from "./leave";
+export type * from "./meeting-inout";
 export type * from "./goout";
 export type * from "./seats";
 export type * from "./classes";
@@ -112,6 +115,7 @@ export interface SeedData extends DirectorySeed, TagSeed {
   meetingNotices: MeetingNoticeRecord[];
   meetingReplies: MeetingReplyRecord[];
   meetingTemplates: MeetingTemplateRecord[];
+  meetingCancellations: MeetingCancellationRecord[];
   conferenceRooms: ConferenceRoomRecord[];
   seatCharts: SeatChartRecord[];
   seatAssignments: SeatAssignmentRecord[];
@@ -128,6 +132,7 @@ export interface SeedData extends DirectorySeed, TagSeed {
   departments: DepartmentRecord[];
   deptPeople: DeptPersonRecord[];
   leaveRequests: LeaveRequestRecord[];
+  meetingInOutRecords: MeetingInOutRecord[];
   goOutReports: GoOutRecord[];
   systemNotices: SystemNoticeRecord[];
   unitApplications: UnitApplicationRecord[];
@@ -170,7 +175,8 @@ export function seed(): SeedData {
     trips: seedTrips(),
     departments: seedDepartments(),
     deptPeople: seedDeptPeople(),
-    leaveRequests: seedLeaveRequests(),
+    leaveRequests: seedLeaveRequests(meetings.meetings),
+    meetingInOutRecords: seedMeetingInOut(meetings.meetings),
     goOutReports: seedGoOutReports(),
     systemNotices: messageCentre.systemNotices,
     unitApplications: messageCentre.unitApplications,

@@ -1,4 +1,5 @@
 /** Leave requests as attendees file them; the organiser's per-person lists read them later. */
+import type { MeetingSeedRecord } from "./meetings";
 
 export interface LeaveRequestRecord {
   id: number;
@@ -12,6 +13,33 @@ export interface LeaveRequestRecord {
   createTime: number;
 }
 
-export function seedLeaveRequests(): LeaveRequestRecord[] {
-  return [];
+const HOUR = 60 * 60 * 1000;
+const LEADERS = ["李建国", "陈静", ""];
+// Colleagues of the unit who stand in.
+const SUBSTITUTES = [1101, 1102, 1103];
+
+/**
+ * Requests filed before meetings that have begun or ended, by the participants other than the
+ * demo member (whose own requests the leave page files): on every meeting of an even id, about
+ * half of them naming a substitute.
+ */
+export function seedLeaveRequests(meetings: readonly MeetingSeedRecord[]): LeaveRequestRecord[] {
+  const requests: LeaveRequestRecord[] = [];
+  const started = meetings.filter((m) => (m.status === 4 || m.status === 5) && m.id % 2 === 0);
+  started.forEach((meeting, k) => {
+    const others = meeting.contents.flatMap((item) => item.userIds).filter((id) => id !== 1001);
+    others.forEach((userId, j) => {
+      const substitute = (meeting.id + j) % 4 === 0;
+      requests.push({
+        id: 2001 + requests.length,
+        meetingId: meeting.id,
+        userId,
+        type: substitute ? 1 : 0,
+        leaderName: LEADERS[(k + j) % LEADERS.length]!,
+        replaceId: substitute ? SUBSTITUTES[(k + j) % SUBSTITUTES.length]! : null,
+        createTime: meeting.startTime - (20 + k) * HOUR,
+      });
+    });
+  });
+  return requests;
 }

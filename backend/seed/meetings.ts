@@ -70,6 +70,16 @@ export interface MeetingReplyRecord {
   createTime: number;
 }
 
+/** An organiser's cancellation with the phone-notice settings sent along (minutes, as sent). */
+export interface MeetingCancellationRecord {
+  meetingId: number;
+  userId: number;
+  content: string;
+  time: number | string;
+  frequency: number | string;
+  createTime: number;
+}
+
 export type NoticeKind = "toReply" | "toAttend" | "inProgress" | "ended" | "cancelled" | "notAttended";
 
 export function noticeKind(meeting: MeetingSeedRecord, notice: MeetingNoticeRecord): NoticeKind {
@@ -211,6 +221,7 @@ export interface MeetingSeed {
   meetings: MeetingSeedRecord[];
   meetingNotices: MeetingNoticeRecord[];
   meetingReplies: MeetingReplyRecord[];
+  meetingCancellations: MeetingCancellationRecord[];
 }
 
 export function seedMeetings(now: number = Date.now()): MeetingSeed {
@@ -249,7 +260,7 @@ export function seedMeetings(now: number = Date.now()): MeetingSeed {
     }
   });
   meetings.push(sharedMeeting(day), ...previewDrafts(day));
-  return { meetings, meetingNotices, meetingReplies: [] };
+  return { meetings, meetingNotices, meetingReplies: [], meetingCancellations: [] };
 }
 
 /** A meeting of the other unit that demo members can join through its shared link. */
