@@ -29,7 +29,8 @@ export function getMeetingUserStatusSum(query: { meetingId: Id }): Promise<ApiEn
 
 export interface MeetingPageQuery extends PageQuery {
   name: string;
-  deptId: Id;
+  /** Absent when no unit is chosen for organiser work. */
+  deptId?: Id;
 }
 
 type MeetingPage = Promise<ApiEnvelope<ListPage<MeetingRecord>>>;

@@ -13,6 +13,8 @@ export interface ASeatProps {
 export interface MessageSeatProps {
   /** Picture addresses. @default [] */
   seatList?: string[];
+  /** Under the empty state when there is no picture. @default none */
+  emptyText?: string;
 }
 
 export interface SeatShareProps {

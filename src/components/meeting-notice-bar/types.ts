@@ -3,6 +3,10 @@ export interface MeetingNoticeBarProps {
   keyword: string;
   /** Draw the trash icon of batch deletion. @default false */
   trash?: boolean;
+  /** Draw "筛选". @default true */
+  filter?: boolean;
+  /** A tap on the magnifier searches too. @default false */
+  iconSearch?: boolean;
 }
 
 export interface MeetingNoticeBarEmits {

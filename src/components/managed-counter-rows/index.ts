@@ -1,0 +1,2 @@
+export { default as ManagedCounterRows } from "./ManagedCounterRows.vue";
+export type { ManagedCounterRowsEmits, ManagedCounterRowsProps } from "./types";

@@ -1,0 +1,2 @@
+export { default as ManagedFileRows } from "./ManagedFileRows.vue";
+export type { ManagedFileRowsEmits, ManagedFileRowsProps } from "./types";
