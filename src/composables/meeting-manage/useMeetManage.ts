@@ -7,7 +7,7 @@ import { HOME_PATH } from "@/config/routes";
 import { hideLoading, showLoading } from "@/platform/feedback";
 import { stopPullDownRefresh, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { MeetingRecord } from "@/types";
-import { storedRoleCurrentId } from "@/utils/storage-keys";
+import { roleCurrentOrgId } from "@/composables/organiser";
 import { createSwipeTracker } from "@/composables/meeting/notice-swipe";
 import { usePagedList } from "@/composables/meeting/usePagedList";
 import { fetchManagePage, MANAGE_SWIPE, manageListQuery, manageTabRule, type ManageTab } from "./manage-tabs";
@@ -37,7 +37,7 @@ export function useMeetManage({ router, scope = usePageScope() }: MeetManageDeps
       loads++;
       showLoading({ title: LOADING_TEXT, mask: true });
       try {
-        return await fetchManagePage(params.tab, manageListQuery(page, params.name, storedRoleCurrentId()));
+        return await fetchManagePage(params.tab, manageListQuery(page, params.name, roleCurrentOrgId()));
       } finally {
         if (--loads === 0) hideLoading();
       }

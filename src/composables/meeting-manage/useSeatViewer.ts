@@ -2,7 +2,7 @@
 import { shallowRef } from "vue";
 import { getOwnSeatPreview } from "@/api/operations";
 import { usePageScope, type PageScope, type Query } from "@/platform/router";
-import { storedRoleCurrentId } from "@/utils/storage-keys";
+import { hasOrgId, roleCurrentOrgId } from "@/composables/organiser";
 import { rankingMapPictures } from "@/composables/meeting/seat-charts";
 
 export const NO_RANKING_TEXT = "暂未排位";
@@ -12,9 +12,9 @@ export function useSeatViewer({ scope = usePageScope() }: { scope?: PageScope } 
   return {
     pictures,
     async load(query: Query): Promise<void> {
-      const deptId = storedRoleCurrentId();
+      const deptId = roleCurrentOrgId();
       // Without a unit chosen for organiser work there is nothing to ask for.
-      if (deptId === "") return;
+      if (!hasOrgId(deptId)) return;
       try {
         const answer = await scope.run(() => getOwnSeatPreview({ meetingId: query.id ?? "", deptId }));
         if (answer.code === 0) pictures.value = rankingMapPictures(answer.data?.rankingMapUrl);
