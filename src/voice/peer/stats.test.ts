@@ -60,6 +60,17 @@ describe("LatencyMonitor", () => {
     expect(warn.mock.calls).toEqual([["与用户 7 的延迟过高: 600ms"], ["与用户 7 的丢包率过高: 10.22%"]]);
   });
 
+  it.each([
+    [40, 360, []],
+    [41, 360, [["与用户 7 的丢包率过高: 10.22%"]]],
+  ])("should warn of %i lost of %i received only above 10 %%", async (lost, received, warnings) => {
+    const { instance, connection, warn } = monitor(() => [pair(0.05), inbound(0, 1, lost, received)]);
+    instance.start("7", connection);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(instance.latencies.get("7")).toBe(50);
+    expect(warn.mock.calls).toEqual(warnings);
+  });
+
   it("should store nothing and not redraw when only a jitter value of 0 is found", async () => {
     const { instance, connection, onLatency } = monitor(() => [inbound(0, 10)]);
     instance.start("7", connection);
