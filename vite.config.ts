@@ -52,6 +52,7 @@ export default defineConfig({
           new URL("./hybrid/html/webrtc/webrtc2 - 20251125/index.html", import.meta.url),
         ),
         videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
+        webrtcBridge: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc2/index.html", import.meta.url)),
       },
     },
   },

@@ -15,6 +15,7 @@ import { registerSongRoutes } from "./songs";
 import { staticFiles } from "./static";
 import { SignallingSwitches, type FrameLogEntry } from "./signalling/switches";
 import { Store } from "./store";
+import { registerVoiceHost } from "./voice-host";
 
 export interface StandinOptions {
   /** @default the environment's settings (STANDIN_SMS_CODE, default "1234") */
@@ -62,6 +63,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   const app = new Hono();
   app.use("*", recorder(requests, scripts, hangs));
+  registerVoiceHost(app);
   app.route("/__standin", controlApp({ requests, frames, scripts, switches, reset }));
   mountApi(app, { store, settings, requireUser: requireUser(store) }, options.routes ?? routeModules);
   registerFileRoutes(app, () => store.files);

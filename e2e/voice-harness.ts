@@ -49,6 +49,8 @@ export interface RoomPage {
   roster(): Promise<RosterView>;
   /** Every WebSocket the page opened since its last load: address and page time. */
   sockets(): Promise<{ url: string; time: number }[]>;
+  /** The ready state of each of those sockets, in the same order. */
+  socketStates(): Promise<number[]>;
   /** Resolves once the page has reloaded to an address matching `pattern`. */
   reloaded(pattern: RegExp): Promise<void>;
 }
@@ -99,14 +101,17 @@ const BRIDGE_SCRIPT = `
 const SOCKET_LOG_SCRIPT = `
 (() => {
   const opened = [];
+  const made = [];
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
       opened.push({ url: String(url), time: Date.now() });
+      made.push(this);
     }
   };
   window.__socketLog = opened;
+  window.__socketStates = () => made.map((socket) => socket.readyState);
 })();
 `;
 
@@ -116,6 +121,7 @@ type PageWindow = {
   endTripFromApp(data: string): void;
   __voiceRoom: { snapshot(): RoomSnapshot };
   __socketLog: { url: string; time: number }[];
+  __socketStates(): number[];
 };
 
 function readRoster(): RosterView {
@@ -163,6 +169,7 @@ export async function startVoiceStack(): Promise<VoiceStack> {
       snapshot: () => page.evaluate(() => (window as unknown as PageWindow).__voiceRoom.snapshot()),
       roster: () => page.evaluate(readRoster),
       sockets: () => page.evaluate(() => [...(window as unknown as PageWindow).__socketLog]),
+      socketStates: () => page.evaluate(() => (window as unknown as PageWindow).__socketStates()),
       reloaded: (pattern) => page.waitForURL(pattern, { waitUntil: "load" }),
     };
   };

@@ -17,6 +17,7 @@ const live: VoiceRoomOptions = {
   callOnOpen: true,
   membersRequired: true,
   fromQuery: retryFromQuery,
+  secondStart: "ignore-while-open",
   homeTab: "/pages/index/index",
   timers: realTimers,
   log: (area) => areaLog(area),

@@ -42,6 +42,11 @@ export interface VoiceRoomOptions {
   membersRequired: boolean;
   /** What of the page's query starts it. @default retryFromQuery: only the page's own restart */
   fromQuery: QueryReader;
+  /**
+   * Start data while the page has a socket: "ignore-while-open" takes them only on a page
+   * without an open socket; "restart" ends the running call and opens a new socket. @default "ignore-while-open"
+   */
+  secondStart: "ignore-while-open" | "restart";
   /** Where the exit dialog's "是" sends the app. @default "/pages/index/index" */
   homeTab: string;
   /** @default realTimers */

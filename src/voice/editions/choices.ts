@@ -3,6 +3,8 @@ import { createEditionCall } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
 import type { CardEdition } from "../page/card-mount";
 import { LibraryMusic } from "../page/library-music";
+import { endOnAnyCommand } from "../bridge/entries";
+import { bridgeConfiguration } from "../peer/config";
 import { editionMesh } from "../peer/edition";
 import { QUALITY_PROFILE } from "../peer/sdp";
 import { launchFromQuery } from "../room/identity";
@@ -22,5 +24,31 @@ export const datedEdition: CardEdition = {
     call: (ctx) => createEditionCall(ctx),
     music: (ctx) => new LibraryMusic(ctx),
     peers: (ctx) => createMeshPeers(ctx, { harmony: false, mesh: editionMesh(QUALITY_PROFILE) }),
+  },
+};
+
+/**
+ * The bridge edition: the dated room that a host starts and ends through its entries, with the
+ * guarded call, a listener that only receives, and connections replaced after 50 ms and removed
+ * 2000 ms after their connection state is lost.
+ */
+export const bridgeEdition: CardEdition = {
+  layout: datedEdition.layout,
+  bridge: endOnAnyCommand,
+  room: {
+    ...datedEdition.room,
+    secondStart: "restart",
+    call: (ctx) => createEditionCall(ctx, { policy: "guarded", audio: { silent: "empty" } }),
+    peers: (ctx) =>
+      createMeshPeers(ctx, {
+        harmony: false,
+        mesh: {
+          ...editionMesh(QUALITY_PROFILE),
+          configuration: bridgeConfiguration,
+          replaceDelayMs: 50,
+          connectionLossRemovalMs: 2000,
+          prepareAudioOnOffer: false,
+        },
+      }),
   },
 };

@@ -1,3 +1,4 @@
+import { bridgeEntries, installBridgeEntries, type BackCommands } from "../bridge/entries";
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
 import { VoiceRoom } from "../room/voice-room";
@@ -10,6 +11,8 @@ import { whenParsed } from "./mount";
 export interface CardEdition {
   layout: CardLayout;
   room: VoiceRoomInit;
+  /** A host may start the page and send back commands; without it the page has no entries. */
+  bridge?: BackCommands;
 }
 
 /**
@@ -23,6 +26,10 @@ export function mountCardRoom(win: Window, edition: CardEdition): Promise<VoiceR
     whenParsed(win.document, () => {
       const dom = buildCardRoom(win.document.body, edition.layout);
       const room = new VoiceRoom(options, createCardView(dom), pageHost(win, log));
+      if (edition.bridge) {
+        const entries = bridgeEntries(room, log, edition.bridge);
+        installBridgeEntries(win, entries, ["receiveDataFromApp", "receiveBackFromApp"]);
+      }
       room.startFromQuery(win.location.search);
       resolve(room);
     });

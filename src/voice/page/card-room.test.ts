@@ -2,27 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { datedEdition } from "../editions/choices";
 import type { VoiceRoomInit } from "../options";
 import { createBasicCall } from "../room/call";
-import { noPeers } from "../room/peers";
-import { fakeMicrophone } from "../room/test-kit";
-import { recordingLog, socketFactory } from "../signal/test-kit";
-import { mountCardRoom } from "./card-mount";
 import { createUserCard, drawCardPanel } from "./card-members";
 import { buildCardRoom } from "./card-layout";
-
-const WS = "ws://127.0.0.1:13019/api/websocket/";
-const launch = (fields: Record<string, string | undefined> = {}) => {
-  const query = new URLSearchParams();
-  const all = {
-    userId: "12",
-    roomId: "101-501",
-    userName: "王海燕",
-    isTeamLeader: "true",
-    wsUrl: WS,
-    ...fields,
-  };
-  for (const [key, value] of Object.entries(all)) if (value !== undefined) query.set(key, value);
-  return `?${query.toString()}`;
-};
+import { cardRoom, cardTexts, disabled, el, launch, shown, text, WS } from "./card-test-kit";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -30,54 +12,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const el = (id: string) => document.getElementById(id) as HTMLElement;
-const text = (id: string) => el(id).textContent;
-const shown = (id: string) => !el(id).hidden;
-const disabled = (id: string) => (el(id) as HTMLButtonElement).disabled;
-const cardTexts = (list: string) =>
-  [...el(list).querySelectorAll(".user-card")].map((card) =>
-    [...card.children].map((part) => part.textContent).join("|"),
-  );
-
-/** The dated edition on fake sockets, with a scripted microphone and no mesh (happy-dom has none). */
-async function dated(search: string, init: VoiceRoomInit = {}) {
-  history.replaceState(null, "", `/hybrid/html/webrtc/dated/index.html${search}`);
-  const sockets = socketFactory();
-  const { log, lines, texts } = recordingLog();
-  const microphone = fakeMicrophone();
-  const room = await mountCardRoom(window, {
-    layout: datedEdition.layout,
-    room: {
-      ...datedEdition.room,
-      createSocket: sockets.create,
-      log: () => log,
-      call: (ctx) => createBasicCall(ctx, { policy: "simple", capture: microphone.capture }),
-      peers: () => noPeers(),
-      ...init,
-    },
-  });
-  const settle = () => vi.advanceTimersByTimeAsync(0);
-  return {
-    room,
-    sockets,
-    lines,
-    texts,
-    microphone,
-    async open() {
-      sockets.last().open();
-      await settle();
-    },
-    receive(frame: unknown) {
-      sockets.last().receive(typeof frame === "string" ? frame : JSON.stringify(frame));
-      return settle();
-    },
-    async click(id: string) {
-      el(id).click();
-      await settle();
-    },
-    sent: () => sockets.last().frames(),
-  };
-}
+const dated = (search: string, init: VoiceRoomInit = {}) => cardRoom(datedEdition, search, init);
 
 const state = () => text("connectionState");
 const ROLE_BLOCKS = ["listenerModeHint", "toggleMute", "mic-container", "earReturnControl", "bgmControl"];

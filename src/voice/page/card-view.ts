@@ -26,7 +26,7 @@ export function createCardView(dom: CardDom): RoomView {
       dom.toggleMute.addEventListener("click", () => actions.toggleMute(), { signal });
       const toggle = dom.earReturnToggle;
       toggle?.addEventListener("change", () => actions.toggleEarReturn(toggle.checked), { signal });
-      doc.defaultView?.addEventListener("beforeunload", () => actions.endCall(), { signal });
+      doc.defaultView?.addEventListener("beforeunload", () => actions.unload(), { signal });
       return () => binding.abort();
     },
     updateUI({ callStarted, isMuted }, status) {

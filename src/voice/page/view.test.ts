@@ -140,6 +140,7 @@ describe("layout and controls", () => {
     v.bindControls({
       startCall() {},
       endCall() {},
+      unload() {},
       toggleMute() {},
       toggleEarReturn() {},
       refresh() {},
@@ -156,6 +157,7 @@ describe("layout and controls", () => {
     const actions = {
       startCall: vi.fn(),
       endCall: vi.fn(),
+      unload: vi.fn(),
       toggleMute: vi.fn(),
       toggleEarReturn: vi.fn(),
       refresh: vi.fn(),
@@ -168,7 +170,7 @@ describe("layout and controls", () => {
     document.getElementById("earReturnToggle")?.dispatchEvent(new Event("change"));
     document.dispatchEvent(new Event("visibilitychange"));
     (document.querySelector('[data-target="music"]') as HTMLElement).click();
-    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(document.getElementById("music-panel")?.classList.contains("active")).toBe(false);
   });
 

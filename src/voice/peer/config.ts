@@ -35,6 +35,17 @@ export function editionConfiguration(iceServers: RTCIceServer[]): MeshConfigurat
   };
 }
 
+/** The bridge edition's configuration: no SDP-semantics or extmap keys. */
+export function bridgeConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
+  return {
+    iceServers,
+    iceTransportPolicy: "all",
+    bundlePolicy: "max-bundle",
+    rtcpMuxPolicy: "require",
+    iceCandidatePoolSize: 3,
+  };
+}
+
 /** Legacy offer keys: the mesh carries audio only. */
 export const AUDIO_ONLY_OFFER = { offerToReceiveAudio: true, offerToReceiveVideo: false } as RTCOfferOptions;
 

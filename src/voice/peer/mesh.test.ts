@@ -468,3 +468,50 @@ describe("the older editions' mesh", () => {
     expect(sent.filter((frame) => frame.code === "OFFER")).toHaveLength(1);
   });
 });
+
+describe("the bridge edition's removal of a lost connection", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const bridge = () =>
+    setup({}, { ...editionMesh(QUALITY_PROFILE), replaceDelayMs: 50, connectionLossRemovalMs: 2000 });
+  const lose = (connection: FakeConnection, state: string) => {
+    connection.connectionState = state;
+    connection.onconnectionstatechange?.();
+  };
+
+  it.each(["failed", "disconnected", "closed"])(
+    "should remove a connection whose state is %s 2000 ms later, without DISCONNECT",
+    async (state) => {
+      const { mesh, sent, fake } = bridge();
+      await mesh.createAndSendOffer({ targetUserId: "7" });
+      lose(fake(0), state);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(mesh.connections.has("7")).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([mesh.connections.has("7"), fake(0).closed]).toEqual([false, true]);
+      expect(sent.map((frame) => frame.code)).toEqual(["OFFER"]);
+    },
+  );
+
+  it("should never remove a newer connection of the same member on an older one's timer", async () => {
+    const { mesh, fake } = bridge();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    lose(fake(0), "failed");
+    const again = mesh.createAndSendOffer({ targetUserId: "7" });
+    await vi.advanceTimersByTimeAsync(50);
+    await again;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.connections.get("7")).toBe(FakeConnection.made[1]);
+  });
+
+  it("should not prepare audio for an offer that comes mid-call", async () => {
+    const prepareLocalAudio = vi.fn(async () => true);
+    const { mesh, sent } = setup(
+      { localStream: () => null, prepareLocalAudio },
+      { ...editionMesh(QUALITY_PROFILE), prepareAudioOnOffer: false },
+    );
+    await mesh.handleOffer({ senderUserId: "7", description: { type: "offer", sdp: "o" } });
+    expect([prepareLocalAudio.mock.calls.length, sent[0]?.code]).toEqual([0, "ANSWER"]);
+  });
+});

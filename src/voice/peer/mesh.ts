@@ -54,6 +54,11 @@ export interface PeerMeshOptions {
   queueCandidates?: boolean;
   /** An offer received mid-call without local audio first prepares it. @default true */
   prepareAudioOnOffer?: boolean;
+  /**
+   * A connection state of failed, disconnected or closed removes that very connection this long
+   * later, without DISCONNECT; null leaves it to the ICE state. @default null
+   */
+  connectionLossRemovalMs?: number | null;
   /** Restart a lost media path, then give it up (the live page); null: leave it. @default liveIceRepair */
   iceRepair?: IceRepairPolicy | null;
   /** @default new RTCPeerConnection */
@@ -65,6 +70,8 @@ export interface PeerMeshOptions {
   /** @default areaLog("voice-peer") */
   log?: VoiceLog;
 }
+
+const LOST_CONNECTION = new Set<string>(["failed", "disconnected", "closed"]);
 
 /** Read at each use: the role may change within one page load. */
 type Flag = boolean | (() => boolean);
@@ -85,6 +92,7 @@ const defaults = (): Resolved => ({
   dropOnIceFailure: false,
   queueCandidates: true,
   prepareAudioOnOffer: true,
+  connectionLossRemovalMs: null,
   iceRepair: liveIceRepair,
   createConnection: (configuration) => new RTCPeerConnection(configuration),
   audioParent: () => document.body,
@@ -166,6 +174,7 @@ export class PeerMesh {
         host.onConnected?.();
         host.onChange?.();
       }
+      if (LOST_CONNECTION.has(state)) this.removeLater(targetUserId, connection);
     };
     connection.oniceconnectionstatechange = () => {
       const state = connection.iceConnectionState;
@@ -415,6 +424,16 @@ export class PeerMesh {
     } catch (error) {
       this.options.log.error(`移除用户 ${id} 的音频元素失败:`, error);
     }
+  }
+
+  /** A newer connection of the same member is never removed by an older one's timer. */
+  private removeLater(id: string, connection: RTCPeerConnection): void {
+    const delay = this.options.connectionLossRemovalMs;
+    if (delay === null) return;
+    this.options.log.warn(`与用户 ${id} 的连接状态异常:`, connection.connectionState);
+    this.options.timers.setTimeout(() => {
+      if (this.connections.get(id) === connection) this.removeConnection(id);
+    }, delay);
   }
 
   private dropFailed(id: string, connection: RTCPeerConnection): void {

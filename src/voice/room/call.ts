@@ -11,6 +11,9 @@ import type { RoomContext } from "./context";
  */
 export type CallPolicy = "guarded" | "simple";
 
+/** Who asks for the end: the button is refused while busy, the host and the unload are not. */
+export type EndRequest = "button" | "host";
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The member's own call, started at every socket open and ended by the exit commands. */
@@ -28,7 +31,7 @@ export interface RoomCall {
   /** A new socket: every socket starts with the call stopped. */
   reset(): void;
   start(): Promise<void>;
-  end(): Promise<void>;
+  end(from?: EndRequest): Promise<void>;
   cleanup(): Promise<void>;
   toggleMute(): void;
   /** The guide's ear-return switch. */
@@ -41,6 +44,8 @@ export interface RoomCall {
   recoverAudio(): Promise<void>;
   /** Releases the capture; safe to call twice. */
   dispose(): void;
+  /** Closes the call's named audio contexts, where it keeps them. */
+  closeContexts?(): Promise<void>;
 }
 
 /**
@@ -52,6 +57,8 @@ export abstract class CallFlow implements RoomCall {
   protected isProcessingCall = false;
   protected isMuted = true;
   protected readonly log: VoiceLog;
+  private starting = false;
+  private endAfterStart = false;
 
   constructor(
     protected readonly ctx: RoomContext,
@@ -78,18 +85,22 @@ export abstract class CallFlow implements RoomCall {
     this.callStarted = false;
   }
 
-  start(): Promise<void> {
-    return this.policy === "simple" ? this.simpleStart() : this.guardedStart();
-  }
-
-  end(): Promise<void> {
-    return this.policy === "simple" ? this.simpleEnd() : this.guardedEnd();
-  }
-
-  private async simpleStart(): Promise<void> {
-    if (this.isProcessingCall) return;
+  /**
+   * `startCall`. The guarded policy warns of a press during a start or a call and clears leftover
+   * connections first; the simple one ignores a press during a start and keeps `callStarted`
+   * after a failure past the JOIN's preparation.
+   */
+  async start(): Promise<void> {
+    const guarded = this.policy === "guarded";
+    if (this.isProcessingCall) return guarded ? this.log.warn("正在处理通话请求，请稍候") : undefined;
+    if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
     this.isProcessingCall = true;
+    this.starting = true;
     try {
+      if (guarded && this.ctx.peers().connections.size > 0) {
+        this.log.warn("检测到未清理的连接，先执行清理");
+        await this.cleanup();
+      }
       if (!(await this.readyForJoin())) {
         this.ctx.status("启动失败: 无法获取音频权限");
         return this.ctx.updateUI();
@@ -104,10 +115,30 @@ export abstract class CallFlow implements RoomCall {
     } catch (error) {
       this.log.error("启动通话失败:", error);
       this.ctx.status(`启动失败: ${messageOf(error)}`);
+      if (guarded) this.callStarted = false;
       this.ctx.updateUI();
     } finally {
       this.isProcessingCall = false;
+      this.starting = false;
     }
+    if (this.endAfterStart) {
+      this.endAfterStart = false;
+      await this.end("host");
+    }
+  }
+
+  /**
+   * `endCall`. A press during a start or an end is refused; an end asked by the host or the
+   * page's unload during a start runs once the start has finished, so the call never outlives it.
+   */
+  end(from: EndRequest = "button"): Promise<void> {
+    if (this.policy === "simple") return this.simpleEnd();
+    if (this.starting && from === "host") {
+      this.log.warn("正在处理通话请求，结束将在启动完成后进行");
+      this.endAfterStart = true;
+      return Promise.resolve();
+    }
+    return this.guardedEnd();
   }
 
   /** Also on unload: the socket stays, so the member may start again. */
@@ -124,31 +155,6 @@ export abstract class CallFlow implements RoomCall {
       }
     }
     this.ctx.updateUI();
-  }
-
-  private async guardedStart(): Promise<void> {
-    if (this.isProcessingCall) return this.log.warn("正在处理通话请求，请稍候");
-    if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
-    this.isProcessingCall = true;
-    try {
-      if (this.ctx.peers().connections.size > 0) {
-        this.log.warn("检测到未清理的连接，先执行清理");
-        await this.cleanup();
-      }
-      if (!(await this.readyForJoin())) return this.ctx.updateUI();
-      const who = this.ctx.identity();
-      if (!who) throw new Error("no identity");
-      this.callStarted = true;
-      this.ctx.updateUI();
-      this.ctx.markOnline(who.userId);
-      this.ctx.send({ code: "JOIN", data: { roomId: who.roomId, userId: who.userId } });
-    } catch (error) {
-      this.log.error("启动通话失败:", error);
-      this.callStarted = false;
-      this.ctx.updateUI();
-    } finally {
-      this.isProcessingCall = false;
-    }
   }
 
   private async guardedEnd(): Promise<void> {
@@ -172,6 +178,7 @@ export abstract class CallFlow implements RoomCall {
         }
       }
       await cleaning;
+      this.ctx.status("通话已结束");
       this.ctx.updateUI();
     } finally {
       this.isProcessingCall = false;

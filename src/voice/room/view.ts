@@ -20,8 +20,10 @@ export interface RoomStatus {
 export interface RoomActions {
   /** "开始通话", where the page has it. */
   startCall(): void;
-  /** "结束通话" and the page's unload, where the page has them. */
+  /** "结束通话", where the page has it. */
   endCall(): void;
+  /** The page is about to unload. */
+  unload(): void;
   toggleMute(): void;
   toggleEarReturn(on: boolean): void;
   refresh(): void;

@@ -55,6 +55,7 @@ export class VoiceRoom {
   private unbind: (() => void) | undefined = undefined;
   private recoveryHandle: unknown = undefined;
   private laidOutAs: boolean | undefined = undefined;
+  private unloading = false;
   private readonly status: RoomStatus = { connectionState: "未连接", connected: false };
   private readonly log: VoiceLog;
 
@@ -117,11 +118,32 @@ export class VoiceRoom {
     this.music = options.music(ctx);
   }
 
-  /** `receiveDataFromApp`: start data act only on a page without an open socket. */
-  receiveData(arg: string): void {
-    if (this.signal.isOpen()) return;
+  /**
+   * `receiveDataFromApp`. Live: start data act only on a page without an open socket. "restart":
+   * a later start ends the running call as the end button does, and the new socket replaces the
+   * old one; the controls stay bound once.
+   */
+  receiveData(arg: string): Promise<void> {
+    const restart = this.options.secondStart === "restart";
+    if (!restart && this.signal.isOpen()) return Promise.resolve();
+    // Throws before anything changes, so the app's call fails with the error.
     const record = readBridgeRecord(arg);
-    if (this.adopt(record, false)) this.start();
+    const begin = () => void (this.adopt(record, false) && this.start());
+    if (!restart || !this.signal.exists() || !identityFromRecord(record)) return Promise.resolve(begin());
+    return this.call.end("host").finally(begin);
+  }
+
+  /** `releaseOnUnload`: once per page, the call's end is started and its audio contexts closed. */
+  async releaseOnUnload(): Promise<void> {
+    if (this.unloading) return;
+    this.unloading = true;
+    this.log.info("页面正在卸载，清理音频资源...");
+    void this.call.end("host").catch((error: unknown) => this.log.error("结束通话失败:", error));
+    try {
+      await this.call.closeContexts?.();
+    } catch (error) {
+      this.log.warn("强制关闭音频上下文时出错:", error);
+    }
   }
 
   /** `receiveBackFromApp`. */
@@ -203,7 +225,8 @@ export class VoiceRoom {
       this.takeRelays(this.host.keptRelays());
     }
     const { userId, roomId, userName, isTeamLeader, wsUrl } = who;
-    this.log.info("启动参数:", { userId, roomId, userName, isTeamLeader, wsUrl });
+    const isPc = query.has("isPc") ? { isPc: query.get("isPc") === "true" } : {};
+    this.log.info("启动参数:", { userId, roomId, userName, isTeamLeader, wsUrl, ...isPc });
     this.start();
   }
 
@@ -359,6 +382,7 @@ export class VoiceRoom {
     this.unbind = this.view.bindControls({
       startCall: () => void this.call.start(),
       endCall: () => void this.call.end(),
+      unload: () => void this.releaseOnUnload(),
       toggleMute: () => this.call.toggleMute(),
       toggleEarReturn: (on) => void this.call.toggleEarReturn(on),
       refresh: () => this.refreshList(),

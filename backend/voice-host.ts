@@ -1,0 +1,80 @@
+import type { Hono } from "hono";
+
+/** The editions a host may embed, by the name in the host page's query. */
+export const HOSTED_EDITIONS: Readonly<Record<string, string>> = {
+  bridge: "/hybrid/html/webrtc/webrtc2/index.html",
+};
+
+/** The demo trip's leader and member (README's demo accounts), in the trip's voice room. */
+const DEMO_MEMBERS = {
+  leader: { userId: "1003", userName: "王海燕", isTeamLeader: true },
+  member: { userId: "1001", userName: "张晓明", isTeamLeader: false },
+} as const;
+
+export const DEMO_ROOM = "101-501";
+
+/** JSON inside a script element: "<" escaped, so no text of the data can close the element. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+
+/**
+ * A stand-in of the host app: the edition in a frame, started with a demo member's start data
+ * as the app sends them (one URI-encoded JSON text, the relay list encoded once more inside),
+ * and its back command on a button. The entries are called as functions: nothing is spliced into
+ * script.
+ */
+export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): string {
+  const config = { page: HOSTED_EDITIONS[edition], member: DEMO_MEMBERS[as], roomId: DEMO_ROOM };
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>宿主页面</title>
+    <style>
+      body { margin: 0; font-family: sans-serif; }
+      .bar { display: flex; gap: 8px; padding: 8px; background: #eee; }
+      iframe { border: 0; width: 100%; height: calc(100vh - 48px); }
+    </style>
+  </head>
+  <body>
+    <div class="bar">
+      <button id="hostStart" type="button">发送启动数据</button>
+      <button id="hostBack" type="button">返回 (fanhui)</button>
+    </div>
+    <iframe id="edition" title="voice room"></iframe>
+    <script id="hostConfig" type="application/json">${scriptJson(config)}</script>
+    <script>
+      const config = JSON.parse(document.getElementById("hostConfig").textContent);
+      const frame = document.getElementById("edition");
+      const startData = () =>
+        encodeURIComponent(
+          JSON.stringify({
+            ...config.member,
+            roomId: config.roomId,
+            wsUrl: "ws://" + location.hostname + ":13019/api/websocket/",
+            iceServers: encodeURIComponent("[]"),
+            statusBarHeight: 0,
+          }),
+        );
+      const start = () => frame.contentWindow.receiveDataFromApp(startData());
+      frame.addEventListener("load", start, { once: true });
+      document.getElementById("hostStart").addEventListener("click", start);
+      document.getElementById("hostBack").addEventListener("click", () =>
+        frame.contentWindow.receiveBackFromApp("fanhui"),
+      );
+      frame.src = config.page;
+    </script>
+  </body>
+</html>
+`;
+}
+
+/** GET /__standin/voice-host?edition=bridge&as=leader|member. */
+export function registerVoiceHost(app: Hono): void {
+  app.get("/__standin/voice-host", (c) => {
+    const edition = c.req.query("edition") ?? "bridge";
+    const as = c.req.query("as") === "member" ? "member" : "leader";
+    if (!Object.hasOwn(HOSTED_EDITIONS, edition)) return c.text("Unknown edition\n", 404);
+    return c.html(voiceHostPage(edition, as));
+  });
+}
