@@ -56,12 +56,15 @@ function contentsFrom(
     const item = (raw ?? {}) as Record<string, unknown>;
     const userIds = idsOfText(item.userIds ?? "");
     if (typeof item.content !== "string" || !userIds) return fail(400, "事项内容格式不正确");
-    if (userIds.length > 0) {
-      const people = unitPeople(data, orgId, userIds);
+    // People already on the matter stay, also those who have left the unit since.
+    const kept = new Set(old.flatMap((o) => o.userIds));
+    const added = userIds.filter((id) => !kept.has(id));
+    if (added.length > 0) {
+      const people = unitPeople(data, orgId, added);
       if (!Array.isArray(people)) return people;
     }
-    const kept = old.find((o) => o.id === idFrom(item.id));
-    items.push({ id: kept?.id ?? matterId * 10 + 1 + i + old.length, content: item.content, userIds });
+    const same = old.find((o) => o.id === idFrom(item.id));
+    items.push({ id: same?.id ?? matterId * 10 + 1 + i + old.length, content: item.content, userIds });
   }
   return items;
 }
@@ -164,7 +167,11 @@ export const organiserMatterRoutes: RouteModule = {
         matter.contents,
       );
       if (!Array.isArray(contents)) return c.json(contents);
-      const reReply = fields.reReply === 1 || fields.reReply === 0 ? fields.reReply : matter.reReply;
+      // Kept as sent: true as created, 1 or 0 once chosen, or empty on a draft.
+      const sent = fields.reReply;
+      const reReply = [true, false, 0, 1, null].includes(sent as never)
+        ? (sent as MatterSeedRecord["reReply"])
+        : matter.reReply;
       Object.assign(matter, { name: fields.name, noticeTime, remindTime, reReply, contents });
       if (matter.publishStatus !== 0) addNotices(store.data, matter);
       return c.json(ok(true));

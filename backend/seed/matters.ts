@@ -21,7 +21,7 @@ export interface MatterSeedRecord {
   publishTime: number | null;
   noticeTime: number;
   remindTime: number;
-  reReply: boolean | 0 | 1;
+  reReply: boolean | 0 | 1 | null;
   contents: MatterContentSeed[];
   /** People a draft was shared with for preview. */
   previewUserIds: number[];

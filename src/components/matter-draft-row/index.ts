@@ -1,0 +1,1 @@
+export { default as MatterDraftRow } from "./MatterDraftRow.vue";

@@ -1,0 +1,1 @@
+export { default as MatterEditorForm } from "./MatterEditorForm.vue";

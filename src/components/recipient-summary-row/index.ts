@@ -1,0 +1,2 @@
+export { default as RecipientSummaryRow } from "./RecipientSummaryRow.vue";
+export type { RecipientSummaryRowEmits, RecipientSummaryRowProps } from "./types";
