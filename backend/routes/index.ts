@@ -22,6 +22,7 @@ import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
 import { organiserMeetingRoutes } from "./organiser-meetings";
 import { profileChangeRoutes } from "./profile-changes";
+import { releasedFileRoutes } from "./released-files";
 import { serviceRoutes } from "./services";
 import { signInRoutes } from "./sign-in";
 import { tripNoticeRoutes } from "./trip-notices";
@@ -52,6 +53,7 @@ export const routeModules: readonly RouteModule[] = [
   seatRoutes,
   leaveRoutes,
   meetingFileRoutes,
+  releasedFileRoutes,
   matterRoutes,
   serviceRoutes,
   tripReadRoutes,

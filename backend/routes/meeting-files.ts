@@ -5,10 +5,16 @@
  */
 import { fail, ok } from "../envelope";
 import type { SeedData } from "../seed";
-import { meetingFilePath, POST_NAMES, releasedFilePath, type MeetingFileRecord } from "../seed/meeting-files";
+import {
+  meetingFilePath,
+  POST_NAMES,
+  releasedFilePath,
+  type MeetingFileRecord,
+  type ReleasedFileRecord,
+} from "../seed/meeting-files";
 import type { MeetingSeedRecord } from "../seed/meetings";
 import { idFrom } from "./fields";
-import { seedFileBody } from "./seed-file-bodies";
+import { contentTypeOf, seedFileBody } from "./seed-file-bodies";
 import type { RouteModule } from "./types";
 
 const PAGE_SIZE_MAX = 100;
@@ -29,6 +35,18 @@ export function meetingFilesView(data: SeedData, meetingId: number, origin: stri
 function fileView(file: MeetingFileRecord, origin: string) {
   const { id, name, isDownload, isScreenCapture } = file;
   return { id, name, fileUrl: absolute(origin, meetingFilePath(file)), isDownload, isScreenCapture };
+}
+
+/** A released document as the lists and its own read give it. */
+export function releasedFileView(data: SeedData, file: ReleasedFileRecord, origin: string) {
+  const uploader = data.users.find((u) => u.id === file.createUserId);
+  return {
+    id: file.id,
+    name: file.name,
+    path: absolute(origin, releasedFilePath(file)),
+    createUserName: uploader?.nickname ?? "",
+    createTime: file.createTime,
+  };
 }
 
 /** Shared with the user for preview, or organised by a unit the user administers. */
@@ -144,16 +162,7 @@ export const meetingFileRoutes: RouteModule = {
       if (!data.memberships.some((m) => m.userId === c.get("user").id && m.orgId === file.deptId)) {
         return c.json(fail(403, FILE_REFUSED_MSG));
       }
-      const sender = data.users.find((u) => u.id === file.createUserId);
-      return c.json(
-        ok({
-          id: file.id,
-          name: file.name,
-          path: absolute(origin(c.req.url), releasedFilePath(file)),
-          createUserName: sender?.nickname ?? "",
-          createTime: file.createTime,
-        }),
-      );
+      return c.json(ok(releasedFileView(data, file, origin(c.req.url))));
     });
 
     // Files load without the token, as a download does; the name must match the stored one.
@@ -168,6 +177,17 @@ export const meetingFileRoutes: RouteModule = {
             ? data.releasedFiles.find((f) => f.id === id)
             : undefined;
       if (!file || file.name !== c.req.param("name")) return c.text(FILE_NOT_FOUND_MSG, 404);
+      const uploaded =
+        "storedFileId" in file && file.storedFileId ? store.files.get(file.storedFileId) : null;
+      if (uploaded) {
+        return c.body(uploaded.bytes, 200, {
+          ...FILE_HEADERS,
+          "Content-Type": uploaded.type || contentTypeOf(file.name),
+          "Content-Disposition": `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+          // Bytes from a user: nothing in them may run on the app's origin.
+          "Content-Security-Policy": "sandbox",
+        });
+      }
       const body = seedFileBody(file.name);
       return c.body(body.bytes.slice().buffer, 200, {
         ...FILE_HEADERS,

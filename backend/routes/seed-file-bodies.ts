@@ -173,10 +173,32 @@ function jpg(): Uint8Array {
 
 const text = (title: string) => new TextEncoder().encode(`${title}\n\n本文件为演示材料，仅供会议使用。\n`);
 
+// Kinds whose bodies the stand-in does not build: served as text, under the type their name promises.
+const NAMED_TYPES: Readonly<Record<string, string>> = {
+  doc: "application/msword",
+  xls: "application/vnd.ms-excel",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  pdf: "application/pdf",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  jpg: "image/jpeg",
+  mp4: "video/mp4",
+  csv: "text/csv; charset=utf-8",
+  txt: "text/plain; charset=utf-8",
+};
+
+const extensionOf = (name: string) => /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? "";
+
+/** The content type a file name promises; "application/octet-stream" for no known kind. */
+export function contentTypeOf(name: string): string {
+  return NAMED_TYPES[extensionOf(name)] ?? "application/octet-stream";
+}
+
 /** The file a seeded name stands for; a name of no known kind is a plain text. */
 export function seedFileBody(name: string): FileBody {
   const title = name.replace(/\.[^.]+$/, "");
-  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? "";
+  const extension = extensionOf(name);
   switch (extension) {
     case "pdf":
       // The standard PDF font has no Chinese: the page carries a Latin line and the file's number.
@@ -199,6 +221,6 @@ export function seedFileBody(name: string): FileBody {
     case "mp4":
       return { bytes: mp4(), type: "video/mp4" };
     default:
-      return { bytes: text(title), type: "text/plain; charset=utf-8" };
+      return { bytes: text(title), type: NAMED_TYPES[extension] ?? "text/plain; charset=utf-8" };
   }
 }

@@ -30,6 +30,8 @@ export interface ReleasedFileRecord {
   name: string;
   createUserId: number;
   createTime: number;
+  /** Set for an uploaded document: its bytes are in the file store. Seeded ones are made from the name. */
+  storedFileId?: string;
 }
 
 /** One sending of a released document to one person: what the received list shows. */
@@ -127,9 +129,32 @@ const DOCUMENTS = [
   "年度预算执行情况.xlsx",
   "群众满意度测评报告.docx",
   "档案管理细则.pdf",
+  // Released but sent to no member of the demo accounts.
+  "plan.xls",
+  "2027年度工作要点.doc",
+  "数字政务建设汇报.ppt",
+  "窗口服务培训课件.pptx",
+  "值班交接记录.txt",
+  "关于开展安全生产月活动的通知.pdf",
+  "政务大厅导视图.jpg",
+  "办事指南宣传片.mp4",
+  "人员信息采集表.xlsx",
+  "服务标准汇编.docx",
+  "内部资料目录",
 ];
 
-/** The files of the drafts and of every fifth published meeting; 14 documents sent to the member. */
+/** Sent to the member: the first documents. */
+const SENT_TO_MEMBER = 14;
+/** Sent to the whole staff month by month: 24 colleagues, five times, 120 sendings. */
+export const WIDELY_SENT_DOCUMENT = "关于开展安全生产月活动的通知.pdf";
+export const WIDE_SENDING_ROUNDS = 5;
+/** Released and never sent to anyone. */
+export const UNSENT_DOCUMENT = "内部资料目录";
+
+/**
+ * The files of the drafts and of every fifth published meeting; 25 documents unit 101 released,
+ * 14 of them sent to the member, one sent round the staff 120 times, one never sent.
+ */
 export function seedMeetingFiles(meetings: readonly MeetingSeedRecord[], now: number): MeetingFilesSeed {
   const meetingFiles: MeetingFileRecord[] = [];
   const addFiles = (meetingId: number, files: typeof DRAFT_FILES) => {
@@ -148,8 +173,8 @@ export function seedMeetingFiles(meetings: readonly MeetingSeedRecord[], now: nu
     createUserId: admin,
     createTime: now - (index + 1) * 7 * HOUR,
   }));
-  const userFiles: UserFileRecord[] = releasedFiles.map((file, index) => ({
-    id: 8001 + index,
+  const userFiles: UserFileRecord[] = releasedFiles.slice(0, SENT_TO_MEMBER).map((file) => ({
+    id: 8001 + (file.id - 4001),
     userId: 1001,
     fileId: file.id,
     createUserId: admin,
@@ -166,6 +191,20 @@ export function seedMeetingFiles(meetings: readonly MeetingSeedRecord[], now: nu
       createTime: file.createTime + HOUR,
       deleted: false,
     });
+  }
+  const wide = releasedFiles.find((f) => f.name === WIDELY_SENT_DOCUMENT)!;
+  const colleagues = Array.from({ length: 24 }, (_, i) => 1101 + i);
+  for (let round = 0; round < WIDE_SENDING_ROUNDS; round++) {
+    for (const userId of colleagues) {
+      userFiles.push({
+        id: 8001 + userFiles.length,
+        userId,
+        fileId: wide.id,
+        createUserId: admin,
+        createTime: wide.createTime + HOUR + round * DAY,
+        deleted: false,
+      });
+    }
   }
   return {
     meetingFiles,
