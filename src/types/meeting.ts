@@ -178,3 +178,11 @@ export interface ManagedFile {
   createUserName: string;
   createTime: MeetingTime;
 }
+
+/** One sending of a released document to one person. */
+export interface FileSendRecord {
+  userName: string;
+  /** The person's posts joined by ","; may be "". */
+  post: string;
+  createTime: MeetingTime;
+}

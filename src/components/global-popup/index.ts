@@ -1,3 +1,3 @@
 export { default as GlobalPopup } from "./GlobalPopup.vue";
-export { defaultPopupOptions } from "./options";
+export { confirmQuestion, defaultPopupOptions } from "./options";
 export type { GlobalPopupExposed, GlobalPopupMode, GlobalPopupOptions } from "./types";

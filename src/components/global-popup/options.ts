@@ -13,3 +13,18 @@ export function defaultPopupOptions(): GlobalPopupOptions {
     maskCloseAble: true,
   };
 }
+
+/** The usual question: "提示", centred, "取消" and "确认", closed only by its buttons. */
+export function confirmQuestion(content: string, confirm: () => void): Partial<GlobalPopupOptions> {
+  return {
+    title: "提示",
+    content,
+    mode: "center",
+    showCancelButton: true,
+    cancelText: "取消",
+    confirmText: "确认",
+    maskCloseAble: false,
+    confirm,
+    cancel: () => undefined,
+  };
+}

@@ -1,16 +1,6 @@
-import type { GlobalPopupOptions } from "@/components/global-popup";
+import { confirmQuestion, type GlobalPopupOptions } from "@/components/global-popup";
 
 /** The going-out pages' confirmation: centred, "取消" and "确认", no closing by a tap outside. */
 export function goOutConfirm(content: string, confirm: () => void): Partial<GlobalPopupOptions> {
-  return {
-    title: "提示",
-    content,
-    mode: "center",
-    showCancelButton: true,
-    cancelText: "取消",
-    confirmText: "确认",
-    maskCloseAble: false,
-    confirm,
-    cancel: () => undefined,
-  };
+  return confirmQuestion(content, confirm);
 }

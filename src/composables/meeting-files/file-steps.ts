@@ -4,7 +4,7 @@
  * its own failure with the text the user sees; none of them throws.
  */
 import { device } from "@/platform/device";
-import { hideLoading, showLoading, toast, type LoadingOptions } from "@/platform/feedback";
+import { hideLoading, showLoading, toast, type LoadingOptions, type ToastOptions } from "@/platform/feedback";
 import { download, releaseTempFile, tempFileName } from "@/platform/http";
 import type { PageScope } from "@/platform/router";
 
@@ -27,11 +27,15 @@ export function holdLoading(scope: PageScope, options: LoadingOptions): () => vo
 
 /**
  * Downloads `url` into a temporary file. Only status 200 is a file: any other status, a failed
- * transfer or no address at all shows "下载失败" (in the loading indicator's place) and gives null.
+ * transfer or no address at all shows `failure` (in the loading indicator's place) and gives null.
  */
-export async function downloadFile(scope: PageScope, url: string): Promise<string | null> {
+export async function downloadFile(
+  scope: PageScope,
+  url: string,
+  failure: ToastOptions = { title: DOWNLOAD_FAILED_TEXT },
+): Promise<string | null> {
   const tempPath = url ? await fetchToTemp(scope, url) : null;
-  if (tempPath === null) toast({ title: DOWNLOAD_FAILED_TEXT });
+  if (tempPath === null) toast(failure);
   return tempPath;
 }
 
@@ -51,20 +55,23 @@ export async function saveDownloaded(
   scope: PageScope,
   tempPath: string,
   name: string,
+  failure: ToastOptions = { title: SAVE_FAILED_TEXT },
 ): Promise<string | null> {
   try {
     return await scope.guard(device.saveFile(tempPath, name || tempFileName(tempPath) || "file"));
   } catch {
-    toast({ title: SAVE_FAILED_TEXT });
+    toast(failure);
     return null;
   }
 }
 
+/** Opens `path` in the document opener; a failure shows `failure`, or nothing when it is null. */
 export async function openDocumentAt(
   scope: PageScope,
   path: string,
   showMenu?: boolean,
   fileType?: string,
+  failure: ToastOptions | null = { title: OPEN_FAILED_TEXT },
 ): Promise<void> {
   const options = {
     ...(showMenu === undefined ? {} : { showMenu }),
@@ -73,6 +80,6 @@ export async function openDocumentAt(
   try {
     await scope.guard(device.openDocument(path, Object.keys(options).length > 0 ? options : undefined));
   } catch {
-    toast({ title: OPEN_FAILED_TEXT });
+    if (failure) toast(failure);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createPageScope } from "@/platform/router";
-import { pageRows, usePagedList, type PageAsk } from "./usePagedList";
+import { pageRows, pageRowsWithTotal, usePagedList, type PageAsk } from "./usePagedList";
 
 /** A list over fetches that the test answers one by one. */
 function listWithGate(scope = createPageScope()) {
@@ -118,5 +118,61 @@ describe("usePagedList", () => {
     expect(pageRows({ list: [1, 2], total: 9 })).toEqual([1, 2]);
     expect(pageRows({ records: [3] })).toEqual([3]);
     expect(pageRows(null)).toEqual([]);
+  });
+});
+
+describe("usePagedList stopping at the total", () => {
+  /** A server of `count` rows answering each page with the total. */
+  function listOf(count: number) {
+    const asked: number[] = [];
+    const list = usePagedList<number, null>({
+      scope: createPageScope(),
+      stopAtTotal: true,
+      async fetchPage(_params, { pageNo, pageSize }) {
+        asked.push(pageNo);
+        const all = Array.from({ length: count }, (_, i) => i + 1);
+        return pageRowsWithTotal({
+          list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+          total: count,
+        });
+      },
+    });
+    return { list, asked };
+  }
+
+  it.each([
+    [25, [10, 20, 25, 25], [1, 2, 3]],
+    [20, [10, 20, 20], [1, 2]],
+    [0, [0, 0], [1]],
+  ])("should show %i rows in steps %j asking pages %j, and ask nothing more", async (count, shown, pages) => {
+    const { list, asked } = listOf(count);
+    await list.refresh(null);
+    const seen = [list.rows.value.length];
+    for (let i = 1; i < shown.length; i++) {
+      await list.loadMore();
+      seen.push(list.rows.value.length);
+    }
+    expect(seen).toEqual(shown);
+    expect(asked).toEqual(pages);
+    expect(await list.loadMore()).toBe("skipped");
+    expect(list.total.value).toBe(count);
+  });
+
+  it("should ask again from page 1 after a refresh, whatever the total", async () => {
+    const { list, asked } = listOf(5);
+    await list.refresh(null);
+    await list.refresh(null);
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it.each([
+    [
+      { list: [1], total: 7 },
+      { rows: [1], total: 7 },
+    ],
+    [{ records: [2] }, { rows: [2], total: 0 }],
+    [null, { rows: [], total: 0 }],
+  ])("should read rows and total of %j", (page, expected) => {
+    expect(pageRowsWithTotal(page)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * One paged list: the first page replaces the rows, each next page is appended, `pageNo` is the
- * next page to ask for. A list never compares its rows with a total: asking past the end simply
- * appends nothing. An answer to a load that a newer first-page load replaced is dropped, so a
+ * next page to ask for. Unless told to stop at the total, a list never compares its rows with
+ * one: asking past the end simply appends nothing. An answer to a load that a newer first-page load replaced is dropped, so a
  * quick change of tab, keyword or filter never shows rows of the old list.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
@@ -18,9 +18,23 @@ export interface PageAsk {
   pageSize: number;
 }
 
+/** One page's rows with the number of rows the whole list holds. */
+export interface RowsWithTotal<T> {
+  rows: T[];
+  total: number;
+}
+
 export interface PagedListOptions<T, P> {
-  /** The rows of one page; a rejection is a failed load (the client has shown its message). */
-  fetchPage(params: P, page: PageAsk): Promise<T[]>;
+  /**
+   * The rows of one page, with the list's total where the answer gives one; a rejection is a
+   * failed load (the client has shown its message).
+   */
+  fetchPage(params: P, page: PageAsk): Promise<T[] | RowsWithTotal<T>>;
+  /**
+   * Ask for no next page once the rows shown reach the last answer's `total`.
+   * @default false
+   */
+  stopAtTotal?: boolean;
   /** @default 10 */
   pageSize?: number;
   /** Loads answered after it ended are dropped. @default the page's scope */
@@ -34,6 +48,8 @@ export interface PagedList<T, P> {
   /** The next page to ask for, from 1. */
   readonly pageNo: Readonly<Ref<number>>;
   readonly state: Readonly<Ref<PagedListState>>;
+  /** The `total` of the last accepted answer that gave one. */
+  readonly total: Readonly<Ref<number | undefined>>;
   /** The parameters of the list shown; its next pages are asked with them. */
   readonly params: Readonly<ShallowRef<P | undefined>>;
   /**
@@ -49,6 +65,12 @@ export interface PagedList<T, P> {
   seek(pageNo: number): void;
 }
 
+/** The rows of a page answer with its `total` (0 when it gives none or no number). */
+export function pageRowsWithTotal<T>(page: PageResult<T> | null | undefined): RowsWithTotal<T> {
+  const total = Number((page as { total?: unknown } | null | undefined)?.total);
+  return { rows: pageRows(page), total: Number.isFinite(total) ? total : 0 };
+}
+
 /** The rows of a page answer, whichever of the two page forms it has. */
 export function pageRows<T>(page: PageResult<T> | null | undefined): T[] {
   if (!page) return [];
@@ -62,6 +84,7 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
   const rows = ref<T[]>([]) as Ref<T[]>;
   const pageNo = ref(1);
   const state = ref<PagedListState>("idle");
+  const total = ref<number>();
   const params = shallowRef<P>();
   // Raised by every first-page load; an answer counts only while its generation is current.
   let generation = 0;
@@ -79,8 +102,10 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
     loading = mine;
     state.value = "loading";
     try {
-      const fetched = await scope.run(() => options.fetchPage(asked, { pageNo: page, pageSize }));
+      const answer = await scope.run(() => options.fetchPage(asked, { pageNo: page, pageSize }));
       if (mine !== generation) return "dropped";
+      const fetched = Array.isArray(answer) ? answer : answer.rows;
+      if (!Array.isArray(answer)) total.value = answer.total;
       rows.value = append ? [...rows.value, ...unseen(fetched)] : fetched;
       pageNo.value = page + 1;
       params.value = asked;
@@ -99,6 +124,7 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
     rows,
     pageNo,
     state,
+    total,
     params,
     refresh(asked, { clear = false } = {}) {
       generation++;
@@ -111,6 +137,9 @@ export function usePagedList<T, P>(options: PagedListOptions<T, P>): PagedList<T
     },
     async loadMore() {
       if (loading === generation || params.value === undefined) return "skipped";
+      if (options.stopAtTotal && total.value !== undefined && rows.value.length >= total.value) {
+        return "skipped";
+      }
       return load(params.value, pageNo.value, true, generation);
     },
     remove(match) {

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { parseUrl, readJsonParam } from "@/platform/router";
+import { bottomAction, BOTTOM_TEXTS, sendPickerUrl } from "./release-rules";
+
+describe("release list rules", () => {
+  it.each([
+    [false, false, "上传文件"],
+    [true, false, "删除文件"],
+    [false, true, "发送文件"],
+    [true, true, "删除文件"],
+  ])("should give delete mode %s and send mode %s the one button %s", (del, send, text) => {
+    expect(BOTTOM_TEXTS[bottomAction(del, send)]).toBe(text);
+  });
+
+  it.each([
+    [[4001], ["4001"]],
+    [
+      [4003, 4001, "a,b&c"],
+      ["4003", "4001", "a", "b&c"],
+    ],
+  ])("should hand the picker %j so that its one parse gives %j", (ids, parsed) => {
+    const { query } = parseUrl(sendPickerUrl(ids));
+    expect(query.status).toBe("send");
+    expect(String(readJsonParam(query.ids)).split(",")).toEqual(parsed);
+  });
+});
