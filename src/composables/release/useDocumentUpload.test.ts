@@ -90,6 +90,7 @@ describe("the document upload", () => {
       expect.objectContaining({
         url: expect.stringMatching(/meeting\/admin-api\/biz\/file-management\/create\?deptId=101$/),
         filePath: "blob:picked/会议纪要.pdf",
+        fileName: "会议纪要.pdf",
         name: "files",
         header: { Authorization: "token-of-the-builder" },
       }),

@@ -5,7 +5,7 @@
  */
 import { ref } from "vue";
 import { documentUploadUrl } from "@/api/direct-urls";
-import { device } from "@/platform/device";
+import { device, type PickedFile } from "@/platform/device";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { upload, type UploadOptions, type UploadResult } from "@/platform/http";
 import { usePageScope, type PageScope, type Router } from "@/platform/router";
@@ -39,11 +39,10 @@ export function useDocumentUpload(deps: DocumentUploadDeps) {
   const chosen = ref<{ name: string }[]>([]);
   const showUploading = () => showLoading({ title: UPLOADING_TEXT, mask: true });
 
-  async function send(path: string): Promise<UploadResult | null> {
+  async function send(file: PickedFile): Promise<UploadResult | null> {
+    const options = { url, filePath: file.path, fileName: file.name, name: "files", header };
     try {
-      return await scope.run(
-        () => transfer({ url, filePath: path, name: "files", header, onProgress: showUploading }).promise,
-      );
+      return await scope.run(() => transfer({ ...options, onProgress: showUploading }).promise);
     } catch (error) {
       console.warn("[upFile] upload failed", error);
       return null;
@@ -67,7 +66,7 @@ export function useDocumentUpload(deps: DocumentUploadDeps) {
       chosen.value = [{ name: file.name }];
       showUploading();
       scope.later(hideLoading, CHOSEN_LOADING_MS);
-      const outcome = uploadOutcome(await send(file.path));
+      const outcome = uploadOutcome(await send(file));
       hideLoading();
       chosen.value = [];
       if (outcome.kind === "expired") return expire();

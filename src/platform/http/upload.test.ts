@@ -152,6 +152,18 @@ describe("upload", () => {
     await expect(task.promise).resolves.toEqual({ statusCode: 200, data: "ok" });
   });
 
+  it("should tell the server the given file name of an object URL", async () => {
+    stubFetch(() => new Response(new Blob(["%PDF"], { type: "application/pdf" })));
+    void upload({
+      url: URL_UPLOAD,
+      filePath: "blob:http://app.test/99",
+      name: "files",
+      fileName: "简报.pdf",
+    });
+    const xhr = await started();
+    expect(((xhr.sent as FormData).get("files") as File).name).toBe("简报.pdf");
+  });
+
   it("should refuse a call without file or filePath", () => {
     expect(() => upload({ url: URL_UPLOAD, name: "file" })).toThrow(TypeError);
   });

@@ -19,6 +19,11 @@ export interface UploadOptions {
   file?: Blob;
   /** Multipart field name of the file. */
   name: string;
+  /**
+   * The file name the server is told; an object URL carries none of its own.
+   * @default the temporary file's name, else "file"
+   */
+  fileName?: string;
   /** Extra multipart text fields, sent before the file. */
   formData?: Record<string, string | number | boolean>;
   /** Any Content-Type given here is dropped: the browser must write the multipart boundary. */
@@ -50,7 +55,7 @@ async function run(options: UploadOptions, deadline: Deadline): Promise<UploadRe
   const file = await resolveFile(options, deadline.signal);
   const form = new FormData();
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value));
-  form.append(options.name, file, file.name);
+  form.append(options.name, file, options.fileName || file.name);
   return send(options, form, deadline);
 }
 

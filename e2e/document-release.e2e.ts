@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const ADMIN = "13800000002";
+const HOME = "pages/index/index";
+const RELEASE = "pages/index/manageMeeting/releaseManage/releaseManage";
+const UPLOAD = "pages/index/manageMeeting/releaseManage/upFile";
+const PICKER = "pages/index/manageMeeting/createMeet/selectPartPerson/selectPartPerson";
+
+type AppWindow = {
+  __router: { push(url: string): Promise<void> };
+  __device: { pick: { queue(files: unknown[]): void } };
+};
+
+const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
+const pageAsks = async () =>
+  (await stack.requests()).filter((r) => r.path.endsWith("/biz/file-management/page")).map((r) => r.query);
+
+async function openRelease() {
+  await stack.control("POST", "/__standin/reset");
+  const { page } = await stack.openSignedIn(ADMIN);
+  await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
+  // The home page chooses the unit of the organiser's functions once the units have come.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
+    .toContain('"id":101');
+  await page.evaluate((url) => (window as unknown as AppWindow).__router.push(url), `/${RELEASE}`);
+  const list = visiblePage(page, RELEASE);
+  await expect.poll(() => list.locator("[data-test=release-card]").count(), { timeout: 8000 }).toBe(10);
+  return { page, list };
+}
+
+describe("document release on the web build", () => {
+  it("should mark two documents, open the picker with them and come back with the marks cleared", async () => {
+    const { page, list } = await openRelease();
+    await list.getByRole("button", { name: "发送", exact: true }).click();
+    await list.getByRole("checkbox", { name: "发送 窗口服务规范.pdf" }).click();
+    await list.getByRole("checkbox", { name: "发送 机关值班安排表.xlsx" }).click();
+    await list.getByRole("button", { name: "发送文件" }).click();
+    await expect.poll(async () => (await pagesOf(page)).at(-1)?.route).toBe(PICKER);
+    const picker = (await pagesOf(page)).at(-1)!;
+    expect(picker.query.status).toBe("send");
+    expect(JSON.parse(picker.query.ids!)).toBe("4002,4004");
+
+    await stack.control("DELETE", "/__standin/requests");
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual([HOME, RELEASE]);
+    await expect.poll(pageAsks).toEqual([{ pageNo: "1", pageSize: "10", deptId: "101" }]);
+    await expect.poll(() => list.locator("[role=checkbox][aria-checked=true]").count()).toBe(0);
+  });
+
+  it("should upload a pdf and find it first on page 1 after coming back", async () => {
+    const { page, list } = await openRelease();
+    await list.getByRole("button", { name: "上传文件" }).click();
+    await expect.poll(() => routes(page)).toEqual([HOME, RELEASE, UPLOAD]);
+    const upload = visiblePage(page, UPLOAD);
+    await upload.getByText("注: 上传文件后，系统将自动抓取文件名称").waitFor();
+    await page.evaluate((file) => (window as unknown as AppWindow).__device.pick.queue([file]), {
+      name: "季度工作简报.pdf",
+      type: "application/pdf",
+      content: "%PDF-1.4 demo",
+    });
+    await upload.getByRole("button", { name: "选择文件" }).click();
+    await page.locator(".van-toast").getByText("上传成功").waitFor();
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, RELEASE]);
+    await expect
+      .poll(() => list.locator("[data-test=release-card]").first().textContent())
+      .toContain("季度工作简报.pdf");
+    const sent = (await stack.requests()).filter((r) => r.path.endsWith("/biz/file-management/create"));
+    expect(sent.map((r) => r.query)).toEqual([{ deptId: "101" }]);
+    expect(sent[0]!.answer).toMatchObject({ code: 0, data: { name: "季度工作简报.pdf" } });
+  });
+});
