@@ -6,7 +6,7 @@ import { apiClient } from "@/api/app-clients";
 import type { ApiEnvelope, FileSendRecord, Id, ListPage, ManagedFile, PageQuery } from "@/types";
 
 export function getManagedFilePage(
-  query: PageQuery & { deptId: Id | "" },
+  query: PageQuery & { deptId: Id },
 ): Promise<ApiEnvelope<ListPage<ManagedFile>>> {
   return apiClient.get("biz/file-management/page", { ...query });
 }

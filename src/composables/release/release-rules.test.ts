@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseUrl, readJsonParam } from "@/platform/router";
+import { readPersonPickerQuery } from "@/composables/organiser/person-picker";
+import { parseUrl } from "@/platform/router";
 import { bottomAction, BOTTOM_TEXTS, sendPickerUrl } from "./release-rules";
 
 describe("release list rules", () => {
@@ -20,7 +21,6 @@ describe("release list rules", () => {
     ],
   ])("should hand the picker %j so that its one parse gives %j", (ids, parsed) => {
     const { query } = parseUrl(sendPickerUrl(ids));
-    expect(query.status).toBe("send");
-    expect(String(readJsonParam(query.ids)).split(",")).toEqual(parsed);
+    expect(readPersonPickerQuery(query)).toMatchObject({ mode: "send", fileIds: parsed });
   });
 });

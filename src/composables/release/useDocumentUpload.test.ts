@@ -124,6 +124,20 @@ describe("the document upload", () => {
     expect(sent).toHaveLength(2);
   });
 
+  it("should pick nothing and send nothing without a unit", async () => {
+    storage.set("token", "t");
+    const sent: UploadOptions[] = [];
+    const upload = useDocumentUpload({
+      router: { back: vi.fn(async () => undefined) },
+      scope: createPageScope(),
+      send: (options) => (sent.push(options), { promise: Promise.resolve(reply(200, { code: 0 })) }),
+    });
+    await upload.choose();
+    expect(window.__device!.calls.some((c) => c.name === "pickFiles")).toBe(false);
+    expect(sent).toEqual([]);
+    expect(shownToasts().map((t) => t.text)).toEqual(["请先在首页选择组织"]);
+  });
+
   it("should end the session on a 401", async () => {
     const { upload, expire, router } = setup(async () => reply(200, { code: 401, msg: "账号未登录" }));
     queue("会议纪要.pdf");

@@ -10,11 +10,13 @@ import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { upload, type UploadOptions, type UploadResult } from "@/platform/http";
 import { usePageScope, type PageScope, type Router } from "@/platform/router";
 import { endSession } from "@/utils/session";
-import { storedRoleCurrentId, storedToken } from "@/utils/storage-keys";
+import { storedToken } from "@/utils/storage-keys";
+import { hasOrgId, roleCurrentOrgId } from "@/composables/organiser";
 import { chooserRefusal, uploadOutcome, UPLOAD_EXTENSIONS } from "./upload-rules";
 
 export const UPLOADING_TEXT = "正在上传";
 export const UPLOADED_TEXT = "上传成功";
+export const NO_UNIT_TEXT = "请先在首页选择组织";
 /** The indicator shown when a file is chosen goes this long after, whatever happens. */
 export const CHOSEN_LOADING_MS = 3000;
 export const BACK_AFTER_MS = 1500;
@@ -33,7 +35,8 @@ export function useDocumentUpload(deps: DocumentUploadDeps) {
   const scope = deps.scope ?? usePageScope();
   const expire = deps.expire ?? (() => endSession("expired"));
   const transfer = deps.send ?? upload;
-  const url = documentUploadUrl(storedRoleCurrentId());
+  const unit = roleCurrentOrgId();
+  const url = hasOrgId(unit) ? documentUploadUrl(unit) : "";
   const header = { Authorization: storedToken() };
   /** The chooser's own list: the file going up. */
   const chosen = ref<{ name: string }[]>([]);
@@ -53,6 +56,8 @@ export function useDocumentUpload(deps: DocumentUploadDeps) {
     chosen,
     async choose(): Promise<void> {
       if (chosen.value.length > 0) return;
+      // An empty deptId would name no unit: nothing is picked or sent.
+      if (!url) return toast({ title: NO_UNIT_TEXT });
       let files;
       try {
         files = await scope.guard(device.pickFiles({ count: 1, extensions: [...UPLOAD_EXTENSIONS] }));

@@ -10,10 +10,10 @@ import { confirmQuestion, type GlobalPopupOptions } from "@/components/global-po
 import { useBatchSelection } from "@/composables/meeting/useBatchSelection";
 import { pageRowsWithTotal, usePagedList } from "@/composables/meeting/usePagedList";
 import { downloadFile, holdLoading, openDocumentAt } from "@/composables/meeting-files";
+import { hasOrgId, roleCurrentOrgId } from "@/composables/organiser";
 import { toast } from "@/platform/feedback";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { Id, ManagedFile } from "@/types";
-import { storedRoleCurrentId } from "@/utils/storage-keys";
 import { bottomAction, sendHistoryUrl, sendPickerUrl, UPLOAD_ROUTE } from "./release-rules";
 
 export const LOADING_TEXT = "加载中....";
@@ -43,9 +43,12 @@ export function useReleaseList(deps: ReleaseListDeps) {
     scope,
     stopAtTotal: true,
     async fetchPage(_none, page) {
+      // Without a unit there is nothing to list, and an empty deptId must never go out.
+      const deptId = roleCurrentOrgId();
+      if (!hasOrgId(deptId)) return { rows: [], total: 0 };
       const hide = holdLoading(scope, { title: LOADING_TEXT, mask: true });
       try {
-        const answer = await getManagedFilePage({ ...page, deptId: storedRoleCurrentId() });
+        const answer = await getManagedFilePage({ ...page, deptId });
         const { rows, total } = pageRowsWithTotal(answer.data);
         return { rows: rows.map((file) => ({ ...file, sendMark: false })), total };
       } finally {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { API, signInAs, startTabStack, type TabStack } from "@/composables/home/test-kit";
 import { shownToasts } from "@/platform/feedback/dom";
-import { readJsonParam } from "@/platform/router";
+import { readPersonPickerQuery } from "@/composables/organiser/person-picker";
 import { storage } from "@/platform/storage";
 
 const HOME = "pages/index/index";
@@ -19,11 +19,11 @@ afterEach(() => {
   stack = null;
 });
 
-async function open() {
+async function open({ unit = true } = {}) {
   const s = startTabStack();
   stack = s;
   signInAs(s.standin, "unitAdmin");
-  storage.set("roleCurrent", { id: 101, name: "示范市政务服务中心" });
+  if (unit) storage.set("roleCurrent", { id: 101, name: "示范市政务服务中心" });
   await s.router.relaunch(`/${HOME}`);
   await s.settle();
   s.standin.requests.clear();
@@ -109,9 +109,8 @@ describe("document release list", () => {
     await s.settle();
     const picker = s.router.currentPages().at(-1)!;
     expect(picker.route).toBe(PICKER);
-    expect(picker.query.status).toBe("send");
     // What the picker reads: one JSON text, parsed as it is handed over, split at ",".
-    expect(String(readJsonParam(picker.query.ids)).split(",")).toEqual(["4001", "4003"]);
+    expect(readPersonPickerQuery(picker.query)).toMatchObject({ mode: "send", fileIds: ["4001", "4003"] });
 
     s.standin.requests.clear();
     await s.router.back();
@@ -181,6 +180,20 @@ describe("document release list", () => {
     bottom(page).click();
     await s.settle();
     expect(s.routes().at(-1)).toBe("pages/index/manageMeeting/releaseManage/upFile");
+  });
+
+  it("should ask nothing and show the empty state without a unit", async () => {
+    const { s, page } = await open({ unit: false });
+    // The home page stores the user's unit as it loads; here the user has none to choose.
+    storage.remove("roleCurrent");
+    s.standin.requests.clear();
+    s.router.outlet.reachBottom(top(s));
+    await s.router.push("/pages/index/manageMeeting/releaseManage/upFile");
+    await s.router.back();
+    await s.settle();
+    expect(asked(s, PAGE)).toEqual([]);
+    expect(cards(page)).toHaveLength(0);
+    expect(page.querySelector(".van-empty")).not.toBeNull();
   });
 
   it("should switch to the home tab from its back arrow", async () => {
