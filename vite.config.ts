@@ -51,6 +51,9 @@ export default defineConfig({
         webrtcDated: fileURLToPath(
           new URL("./hybrid/html/webrtc/webrtc2 - 20251125/index.html", import.meta.url),
         ),
+        webrtcFilePicker: fileURLToPath(
+          new URL("./hybrid/html/webrtc/webrtc2 -bgroundwendingbanben/index.html", import.meta.url),
+        ),
         videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
         webrtcBridge: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc2/index.html", import.meta.url)),
       },

@@ -3,6 +3,8 @@ import { WS_URL, type RoomPage, type VoiceStack } from "./voice-harness";
 
 /** The dated room, opened by its address as a phone's browser would. */
 export const DATED_PAGE = "/hybrid/html/webrtc/webrtc2%20-%2020251125/index.html";
+/** The file-picker room, the dated room's sibling. */
+export const FILE_PICKER_PAGE = "/hybrid/html/webrtc/webrtc2%20-bgroundwendingbanben/index.html";
 
 export interface DatedMember {
   userId: string;
@@ -32,8 +34,9 @@ export async function openDated(
   roomId: string,
   member: DatedMember,
   prepare?: (room: RoomPage) => Promise<void>,
+  path = DATED_PAGE,
 ): Promise<RoomPage> {
-  const room = await voice.openRoom({ path: DATED_PAGE, search: launchQuery(roomId, member) });
+  const room = await voice.openRoom({ path, search: launchQuery(roomId, member) });
   await prepare?.(room);
   await expect
     .poll(() => room.page.locator("#connectionState").textContent())

@@ -101,3 +101,15 @@ export class EditionCall extends CallFlow {
 export function createEditionCall(ctx: RoomContext, options: EditionCallOptions = {}): EditionCall {
   return new EditionCall(ctx, options);
 }
+
+/** The local sound of the room's call, when the call is the editions' one. */
+export function callLocal(ctx: RoomContext): LocalAudio | null {
+  const call = ctx.call();
+  return call instanceof EditionCall ? call.local : null;
+}
+
+/** The music's player takes its share of the call's clean-up. */
+export function attachMusic(ctx: RoomContext, music: CallMusic): void {
+  const call = ctx.call();
+  if (call instanceof EditionCall) call.useMusic(music);
+}

@@ -2,6 +2,7 @@
 import { createEditionCall } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
 import type { CardEdition } from "../page/card-mount";
+import { FileMusic } from "../page/file-music";
 import { LibraryMusic } from "../page/library-music";
 import { endOnAnyCommand } from "../bridge/entries";
 import { bridgeConfiguration } from "../peer/config";
@@ -51,4 +52,10 @@ export const bridgeEdition: CardEdition = {
         },
       }),
   },
+};
+
+/** The dated room with a player of files the guide picks instead of the song library. */
+export const filePickerEdition: CardEdition = {
+  layout: { ...datedEdition.layout, music: "file-picker" },
+  room: { ...datedEdition.room, music: (ctx) => new FileMusic(ctx) },
 };

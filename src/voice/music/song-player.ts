@@ -22,6 +22,17 @@ export const directMusicContexts: MusicContexts = {
   },
 };
 
+/** Stops a song for good: detached first, so a stop is never the end of a song. */
+export function silence(source: AudioBufferSourceNode | null): void {
+  if (!source) return;
+  source.onended = null;
+  try {
+    source.stop();
+  } catch {
+    // a source that already stopped
+  }
+}
+
 /** The single-mode source loops by itself; otherwise the end of a song moves on to the next. */
 export function songAfterEnd(mode: PlayMode, index: number, length: number): number {
   return mode === "single" ? index : stepIndex(index, length, 1);
@@ -427,14 +438,7 @@ export class SongPlayer {
     const source = this.source;
     this.source = null;
     this.gain = null;
-    if (!source) return;
-    // Detached first: a stop is never the end of a song.
-    source.onended = null;
-    try {
-      source.stop();
-    } catch {
-      // a source that already stopped
-    }
+    silence(source);
   }
 
   private async closeContext(): Promise<void> {

@@ -1,4 +1,4 @@
-import { EditionCall } from "../call/edition-call";
+import { attachMusic, callLocal } from "../call/edition-call";
 import { builtInSongs } from "../music/built-in";
 import type { ServerSong } from "../music/library";
 import { RoomLibrary, type Dialogs } from "../music/room-library";
@@ -36,10 +36,7 @@ export class LibraryMusic implements RoomMusic {
   ) {
     const log = ctx.log("voice-audio");
     this.doc = options.doc?.() ?? globalThis.document;
-    const local = () => {
-      const call = ctx.call();
-      return call instanceof EditionCall ? call.local : null;
-    };
+    const local = () => callLocal(ctx);
     this.player = new SongPlayer(
       {
         callStarted: () => ctx.call().started,
@@ -75,8 +72,7 @@ export class LibraryMusic implements RoomMusic {
 
   /** The guide's start-up: the buttons' first states, then the store and both lists. */
   init(): void {
-    const call = this.ctx.call();
-    if (call instanceof EditionCall) call.useMusic(this.player);
+    attachMusic(this.ctx, this.player);
     this.player.init();
     void this.library.init();
   }
