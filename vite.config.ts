@@ -54,6 +54,7 @@ export default defineConfig({
         webrtcFilePicker: fileURLToPath(
           new URL("./hybrid/html/webrtc/webrtc2 -bgroundwendingbanben/index.html", import.meta.url),
         ),
+        webrtcMusicTest: fileURLToPath(new URL("./hybrid/html/webrtc/test/index.html", import.meta.url)),
         videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
         webrtcBridge: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc2/index.html", import.meta.url)),
       },

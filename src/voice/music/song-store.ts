@@ -13,6 +13,14 @@ export interface SongRecord {
 
 export type NewSongRecord = Omit<SongRecord, "id">;
 
+/** A library entry kept under its own id and without audio bytes, as the music test page keeps it. */
+export interface SongEntry {
+  id: string;
+  name: string;
+  url: string;
+  isDownloaded: boolean;
+}
+
 interface BgmSchema extends DBSchema {
   songs: { key: number; value: SongRecord; indexes: { name: string } };
 }
@@ -75,6 +83,17 @@ export class SongStore implements SongStorage {
     try {
       // The key generator fills `id`; the typed schema wants it present.
       return await db.add("songs", record as SongRecord);
+    } catch (error) {
+      this.log.error("保存歌曲失败:", error);
+      throw error;
+    }
+  }
+
+  /** Stores an entry under its own id; the rooms skip it, having no bytes to play. */
+  async addEntry(entry: SongEntry): Promise<void> {
+    const db = this.opened();
+    try {
+      await db.add("songs", entry as unknown as SongRecord);
     } catch (error) {
       this.log.error("保存歌曲失败:", error);
       throw error;
