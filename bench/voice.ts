@@ -4,7 +4,7 @@
  * - mouth to ear: from a tone burst leaving the guide's capture to its arrival in a listener's
  *   player, both read from the machine's one clock (performance.timeOrigin + now)
  * - the guide page's CPU time per listener while it sends, and its main thread's share
- * - the listeners' browser's CPU: in a full mesh every listener also links to every other one, so
+ * - the listeners' browsers' CPU: in a full mesh every listener also links to every other one, so
  *   on one machine that grows with the square of the room
  * - the guide's sent audio bitrate per listener, from its connections' statistics (a coach's uplink)
  * The guide runs in a browser of its own, so its processes' CPU time is the guide's alone. Its
@@ -23,6 +23,11 @@ const MAX_LISTENERS = Math.max(1, Math.floor(os.totalmem() / (150 * 1024 * 1024)
 const RUNS = Number(process.env.BENCH_VOICE_RUNS ?? 2);
 const BURSTS = Number(process.env.BENCH_VOICE_BURSTS ?? 8);
 const CPU_WINDOW_MS = 5000;
+/**
+ * Listeners one browser holds: a browser's audio service opens a bounded number of output streams
+ * (each page takes several), and the 13th listener of one browser stayed silent.
+ */
+const LISTENERS_PER_BROWSER = 8;
 const HEARD = 0.05;
 
 // Scripts as texts: the runner's transform would add helpers the page lacks.
@@ -189,7 +194,7 @@ async function cpuMsPerSecond(browser: Browser, page: Page): Promise<{ cpu: numb
 async function oneRoom(
   server: RunningServer,
   guideBrowser: Browser,
-  listenerBrowser: Browser,
+  listenerBrowser: (index: number) => Promise<Browser>,
   size: number,
   run: number,
 ) {
@@ -213,7 +218,7 @@ async function oneRoom(
   let unheard = 0;
   const listeners: Page[] = [];
   for (let i = 0; i < size; i++) {
-    const page = await openRoomPage(listenerBrowser, server, EAR);
+    const page = await openRoomPage(await listenerBrowser(i), server, EAR);
     listeners.push(page);
     const took = await page.evaluate(
       async ([arg, threshold]) => {
@@ -233,10 +238,13 @@ async function oneRoom(
   // The guide's CPU and sent bitrate while it sends its tone to every listener.
   const sentBefore = await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes());
   const sendingFrom = Date.now();
-  const listenersBefore = await rendererCpu(listenerBrowser);
+  const listenerBrowsers = [...new Set(await Promise.all(listeners.map((_, i) => listenerBrowser(i))))];
+  const allListenersCpu = async () =>
+    (await Promise.all(listenerBrowsers.map((browser) => rendererCpu(browser)))).reduce((a, b) => a + b, 0);
+  const listenersBefore = await allListenersCpu();
   const { cpu: cpuSending, main } = await cpuMsPerSecond(guideBrowser, guide);
   const listenersCpu =
-    (((await rendererCpu(listenerBrowser)) - listenersBefore) * 1000 * 1000) / (Date.now() - sendingFrom);
+    (((await allListenersCpu()) - listenersBefore) * 1000 * 1000) / (Date.now() - sendingFrom);
   const sentBytes =
     (await guide.evaluate(() => (window as unknown as GuideWindow).__sentBytes())) - sentBefore;
   const kbitPerListener = (sentBytes * 8) / ((Date.now() - sendingFrom) / 1000) / 1000 / size;
@@ -288,7 +296,9 @@ export async function runVoiceBench(): Promise<void> {
   const launch = () =>
     chromium.launch({ executablePath: executablePath as string, headless: true, args: CHROMIUM_FLAGS });
   const guideBrowser = await launch();
-  const listenerBrowser = await launch();
+  const listenerBrowsers: Promise<Browser>[] = [];
+  const listenerBrowser = (index: number) =>
+    (listenerBrowsers[Math.floor(index / LISTENERS_PER_BROWSER)] ??= launch());
   try {
     for (const wanted of SIZES) {
       const size = Math.min(wanted, MAX_LISTENERS);
@@ -328,7 +338,7 @@ export async function runVoiceBench(): Promise<void> {
         `  guide page's main thread: ${main("task")} ms/s busy, ${main("script")} ms/s script, ${main("layout")} ms/s style and layout`,
       );
       console.log(
-        `  listeners' browser: ${(median(listenersCpu) / 1000).toFixed(1)} cores busy (every listener's links to all others, on this one machine)`,
+        `  listeners' browsers: ${(median(listenersCpu) / 1000).toFixed(1)} cores busy (every listener's links to all others, on this one machine)`,
       );
       console.log(
         `  guide sends ${median(bitrates).toFixed(1)} kbit/s of audio per listener, ${(median(bitrates) * size).toFixed(0)} kbit/s in all`,
@@ -336,7 +346,7 @@ export async function runVoiceBench(): Promise<void> {
     }
   } finally {
     await guideBrowser.close();
-    await listenerBrowser.close();
+    for (const browser of listenerBrowsers) await (await browser).close();
     await server.close();
   }
 }
