@@ -57,6 +57,9 @@ export default defineConfig({
         webrtcMusicTest: fileURLToPath(new URL("./hybrid/html/webrtc/test/index.html", import.meta.url)),
         videoPlayer: fileURLToPath(new URL("./hybrid/html/video/player/index.html", import.meta.url)),
         webrtcBridge: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc2/index.html", import.meta.url)),
+        webrtcEarReturn: fileURLToPath(
+          new URL("./hybrid/html/webrtc/webrtc2 -erfanwebdingbanben/index.html", import.meta.url),
+        ),
       },
     },
   },

@@ -50,6 +50,29 @@ export const QUALITY_CAPTURE: CaptureConstraints = {
   maxplaybackrate: 24000,
 };
 
+/**
+ * The ear-return edition's guide capture: a 16 kHz voice, 10 ms latency, the engine's own switches
+ * off, the microphone sent as captured.
+ */
+export const LOW_LATENCY_CAPTURE: CaptureConstraints = {
+  echoCancellation: true,
+  noiseSuppression: true,
+  autoGainControl: true,
+  channelCount: 1,
+  sampleRate: 16000,
+  sampleSize: 16,
+  latency: 0.01,
+  googEchoCancellation: false,
+  googAutoGainControl: false,
+  googNoiseSuppression: false,
+  googHighpassFilter: false,
+  stereo: false,
+  usedtx: true,
+  useinbandfec: false,
+  ptime: 20,
+  maxplaybackrate: 16000,
+};
+
 /** Keeps only the keys the browser says it knows; without that list every key is kept. */
 export function dropUnsupported(
   constraints: CaptureConstraints,

@@ -1,4 +1,6 @@
 /** What each card-layout edition picks over the voice core; the entries only mount them. */
+import { LOW_LATENCY_CAPTURE } from "../audio/capture";
+import { WIDE_METER } from "../audio/level-meter";
 import { createEditionCall } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
 import type { CardEdition } from "../page/card-mount";
@@ -7,8 +9,9 @@ import { LibraryMusic } from "../page/library-music";
 import { endOnAnyCommand } from "../bridge/entries";
 import { bridgeConfiguration } from "../peer/config";
 import { editionMesh } from "../peer/edition";
-import { QUALITY_PROFILE } from "../peer/sdp";
+import { LOW_LATENCY_PROFILE, QUALITY_PROFILE } from "../peer/sdp";
 import { launchFromQuery } from "../room/identity";
+import { sheetOnlyMusic } from "../room/music";
 
 /** The dated voice room: opened by its address, started and ended with two buttons. */
 export const datedEdition: CardEdition = {
@@ -58,4 +61,26 @@ export const bridgeEdition: CardEdition = {
 export const filePickerEdition: CardEdition = {
   layout: { ...datedEdition.layout, music: "file-picker" },
   room: { ...datedEdition.room, music: (ctx) => new FileMusic(ctx) },
+};
+
+/**
+ * The ear-return edition: no music, the guide's microphone sent as captured on the low-latency
+ * profile, its own meter, and an ear return built once per call and never re-sourced.
+ */
+export const earReturnEdition: CardEdition = {
+  layout: { ...datedEdition.layout, music: "none" },
+  room: {
+    ...datedEdition.room,
+    call: (ctx) =>
+      createEditionCall(ctx, {
+        audio: {
+          capture: LOW_LATENCY_CAPTURE,
+          voiceChain: false,
+          meter: WIDE_METER,
+          earReturnResource: "never",
+        },
+      }),
+    music: () => sheetOnlyMusic({ close: () => {} }),
+    peers: (ctx) => createMeshPeers(ctx, { harmony: false, mesh: editionMesh(LOW_LATENCY_PROFILE) }),
+  },
 };

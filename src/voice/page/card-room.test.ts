@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { datedEdition } from "../editions/choices";
+import { bridgeEdition, datedEdition, earReturnEdition } from "../editions/choices";
 import type { VoiceRoomInit } from "../options";
 import { createBasicCall } from "../room/call";
 import { createUserCard, drawCardPanel } from "./card-members";
@@ -64,6 +64,23 @@ describe("start-up", () => {
     expect(text("module")).toBe("当前模式: 外网模式");
     expect(JSON.stringify(f.lines)).not.toContain("s3cret");
     expect(JSON.stringify(f.lines)).not.toContain("turn:r");
+  });
+});
+
+describe("the editions' blocks", () => {
+  it.each([
+    ["dated", datedEdition, ["earReturnControl", "bgmControl", "bgmList", "downloadList"]],
+    ["bridge", bridgeEdition, ["earReturnControl", "bgmControl", "bgmList", "downloadList"]],
+    ["ear-return", earReturnEdition, ["earReturnControl"]],
+  ])("should draw the %s edition's blocks", async (_name, edition, present) => {
+    await cardRoom(edition, launch({ isTeamLeader: "false" }));
+    const optional = ["earReturnControl", "bgmControl", "bgmList", "downloadList", "bgmFileInput"];
+    expect(optional.filter((id) => document.getElementById(id))).toEqual(present);
+    expect([shown("listenerModeHint"), shown("mic-container"), shown("earReturnControl")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
