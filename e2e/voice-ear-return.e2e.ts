@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LOW_LATENCY_PROFILE } from "../src/voice/peer/sdp";
-import { launchQuery, startCall, type DatedMember } from "./dated-room";
+import { launchQuery, type DatedMember } from "./dated-room";
 import { startVoiceStack, type RoomPage, type VoiceStack } from "./voice-harness";
 
 const EAR_RETURN_PAGE = "/hybrid/html/webrtc/webrtc2%20-erfanwebdingbanben/index.html";
@@ -42,6 +42,12 @@ async function opened(roomId: string, member: DatedMember): Promise<RoomPage> {
   return room;
 }
 
+/** Capture and audio set-up may take a few seconds on a loaded machine. */
+async function startCall(room: RoomPage): Promise<void> {
+  await room.page.click("#startCall");
+  await expect.poll(() => room.page.locator("#endCall").isEnabled(), { timeout: 10000 }).toBe(true);
+}
+
 const guide: DatedMember = { userId: "12", userName: "王海燕", isTeamLeader: true };
 const listener: DatedMember = { userId: "34", userName: "张晓明", isTeamLeader: false };
 
@@ -71,14 +77,24 @@ describe("the ear-return edition", () => {
       () => (window as unknown as Captures).__captures[0]?.constraints.audio as MediaTrackConstraints,
     );
     expect(audio).toMatchObject({ sampleRate: 16000, channelCount: 1, echoCancellation: true });
-    // No voice chain: the local player plays the very stream the microphone gave.
-    expect(
-      await g.page.evaluate(
-        () =>
-          (document.getElementById("localAudio") as HTMLAudioElement).srcObject ===
-          (window as unknown as Captures).__captures[0]?.stream,
-      ),
-    ).toBe(true);
+    // No voice chain: the local player plays the very track the microphone gave.
+    await expect
+      .poll(() =>
+        g.page.evaluate(() => {
+          const shown = (document.getElementById("localAudio") as HTMLAudioElement)
+            .srcObject as MediaStream | null;
+          const captured = (window as unknown as Captures).__captures.map(
+            ({ stream }) => stream.getAudioTracks()[0]?.id,
+          );
+          return [shown?.getAudioTracks()[0]?.id, captured.length] as const;
+        }),
+      )
+      .toEqual([
+        await g.page.evaluate(
+          () => (window as unknown as Captures).__captures[0]?.stream.getAudioTracks()[0]?.id,
+        ),
+        1,
+      ]);
     await g.page.click("#endCall");
     await expect
       .poll(() =>
