@@ -64,7 +64,7 @@ describe("the bridge edition in its host", () => {
     const roomId = "101-8201";
     const g = await hosted(guide(roomId));
     await g.page.dblclick("#startCall");
-    await expect.poll(() => g.page.locator("#endCall").isEnabled()).toBe(true);
+    await expect.poll(() => g.page.locator("#endCall").isEnabled(), { timeout: 10000 }).toBe(true);
     const l = await counted(listener(roomId));
     await l.page.click("#startCall");
     await expect
@@ -90,13 +90,13 @@ describe("the bridge edition in its host", () => {
     const roomId = "101-8202";
     const g = await hosted(guide(roomId));
     await g.page.click("#startCall");
-    await expect.poll(() => g.page.locator("#endCall").isEnabled()).toBe(true);
+    await expect.poll(() => g.page.locator("#endCall").isEnabled(), { timeout: 10000 }).toBe(true);
     await g.start(guide(roomId));
     await expect.poll(() => g.socketStates()).toEqual([3, 1]);
     expect(await voice.frames({ dir: "in", room: roomId, user: "1003", code: "HANGUP" })).toHaveLength(1);
     await expect.poll(() => text(g, "connectionState")).toBe("连接状态: 已连接到信令服务器");
     await g.page.click("#startCall");
-    await expect.poll(() => g.page.locator("#toggleMute").isEnabled()).toBe(true);
+    await expect.poll(() => g.page.locator("#toggleMute").isEnabled(), { timeout: 10000 }).toBe(true);
     await g.page.click("#toggleMute");
     expect(await text(g, "toggleMute")).toBe("静音");
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioContextManager } from "./context-manager";
+import { AudioContextManager, EDITION_REGISTRY } from "./context-manager";
 import { contextFactory, FakeAudioContext, silentLog } from "./test-kit";
 
 function registry(create: (options?: AudioContextOptions) => AudioContext) {
@@ -169,5 +169,105 @@ describe("AudioContextManager", () => {
     await expect(manager.resumeAll()).resolves.toBeUndefined();
     expect(bgm.state).toBe("running");
     expect(log.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the editions' registry", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function editions(create: (options?: AudioContextOptions) => AudioContext) {
+    const log = { ...silentLog(), warn: vi.fn() };
+    return { manager: new AudioContextManager({ ...EDITION_REGISTRY, createContext: create, log }), log };
+  }
+
+  it.each([
+    ["main", { sampleRate: 44100, latencyHint: "interactive" }],
+    ["earReturn", { latencyHint: "interactive" }],
+    ["bgm", { sampleRate: 44100, latencyHint: "playback" }],
+  ])("should make only %s at its first request, and hand it back while it lives", async (name, options) => {
+    const { made, create } = contextFactory();
+    const { manager } = editions(create);
+    const first = await manager.getContext(name);
+    expect(made.map((context) => context.options)).toEqual([options]);
+    expect(await manager.getContext(name)).toBe(first);
+    expect(made).toHaveLength(1);
+  });
+
+  it("should wake a suspended context, and replace one closed elsewhere at the next request", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = editions(create);
+    const main = (await manager.getContext("main")) as unknown as FakeAudioContext;
+    main.state = "suspended";
+    expect(await manager.getContext("main")).toBe(main);
+    expect([main.state, main.log]).toEqual(["running", ["resume"]]);
+    main.state = "closed";
+    const next = await manager.getContext("main");
+    expect([next === (main as unknown as AudioContext), made.length]).toEqual([false, 2]);
+  });
+
+  it("should close a failed first attempt and try again 100 ms later", async () => {
+    const { made, create } = contextFactory();
+    const tries: number[] = [];
+    let failing = true;
+    const start = Date.now();
+    const { manager, log } = editions((options) => {
+      tries.push(Date.now() - start);
+      const context = create(options);
+      if (failing) {
+        failing = false;
+        (context as unknown as FakeAudioContext).resume = async () => {
+          throw new Error("blocked");
+        };
+        (context as unknown as FakeAudioContext).state = "suspended";
+      }
+      return context;
+    });
+    const request = manager.getContext("earReturn");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await request).toBe(made[1]);
+    expect(tries).toEqual([0, 100]);
+    expect(made[0]?.state).toBe("closed");
+    expect(log.warn).toHaveBeenCalledWith("创建音频上下文 earReturn 失败 (尝试 1):", expect.any(Error));
+  });
+
+  it("should give up after two failures with the name and the last message", async () => {
+    const { manager, log } = editions(() => {
+      throw new Error("no device");
+    });
+    const outcome = expect(manager.getContext("bgm")).rejects.toThrow("无法创建音频上下文 bgm: no device");
+    await vi.advanceTimersByTimeAsync(100);
+    await outcome;
+    expect(log.warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("should close without a suspend, do nothing for an unknown name, and not close again what was closed elsewhere", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = editions(create);
+    await manager.getContext("main");
+    await manager.getContext("bgm");
+    await manager.closeContext("earReturn");
+    await manager.closeContext("main");
+    const bgm = made[1] as FakeAudioContext;
+    bgm.state = "closed";
+    await manager.closeContext("bgm");
+    expect(made.map((context) => context.log)).toEqual([["close"], []]);
+    expect([manager.peek("main"), manager.peek("bgm")]).toEqual([undefined, undefined]);
+  });
+
+  it("should suspend running contexts in order, leave suspended ones, and let a failure reach the caller", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = editions(create);
+    await manager.getContext("main");
+    await manager.getContext("bgm");
+    await manager.getContext("earReturn");
+    (made[1] as FakeAudioContext).state = "suspended";
+    await manager.suspendAll();
+    expect(made.map((context) => context.log)).toEqual([["suspend"], [], ["suspend"]]);
+    (made[0] as FakeAudioContext).state = "running";
+    (made[0] as FakeAudioContext).suspend = async () => {
+      throw new Error("busy");
+    };
+    await expect(manager.suspendAll()).rejects.toThrow("busy");
   });
 });

@@ -20,6 +20,17 @@ export const LIVE_CONTEXTS: Readonly<Record<ContextName, AudioContextOptions>> =
   mix: { sampleRate: 48000, latencyHint: "interactive" },
 };
 
+/**
+ * The card-layout editions' registry: voice and music at 44100 Hz, the ear return at the
+ * platform's rate. Their mix is made per mix and never asked of the registry.
+ */
+export const EDITION_CONTEXTS: Readonly<Record<ContextName, AudioContextOptions>> = {
+  main: { sampleRate: 44100, latencyHint: "interactive" },
+  bgm: { sampleRate: 44100, latencyHint: "playback" },
+  earReturn: { latencyHint: "interactive" },
+  mix: { latencyHint: "interactive" },
+};
+
 export interface AudioContextManagerOptions {
   /** @default LIVE_CONTEXTS */
   contexts?: Readonly<Record<ContextName, AudioContextOptions>>;
@@ -31,6 +42,15 @@ export interface AudioContextManagerOptions {
   retryDelayMs?: (attempt: number) => number;
   /** Between suspending and closing a context. @default 50 */
   closeDelayMs?: number;
+  /** A context is suspended before it is closed. @default true */
+  suspendBeforeClose?: boolean;
+  /**
+   * A registered context closed elsewhere is replaced at the next request, and a suspended one
+   * (new or registered) is woken; a wake that fails counts as a failed attempt. @default false
+   */
+  editionRules?: boolean;
+  /** A failing suspend ends `suspendAll` with its error (else it is logged and the next goes on). @default false */
+  suspendFailuresReachCaller?: boolean;
   /** @default new AudioContext */
   createContext?: (options: AudioContextOptions) => AudioContext;
   /** @default realTimers */
@@ -38,6 +58,21 @@ export interface AudioContextManagerOptions {
   /** @default areaLog("voice-audio") */
   log?: VoiceLog;
 }
+
+/**
+ * The editions' registry: nothing made ahead, two attempts (the second after closing and 100 ms),
+ * suspended contexts woken, closed ones replaced, a close without a suspend first, and a failing
+ * suspend reaching the end of the call.
+ */
+export const EDITION_REGISTRY = {
+  contexts: EDITION_CONTEXTS,
+  eager: [],
+  attempts: 2,
+  retryDelayMs: () => 100,
+  suspendBeforeClose: false,
+  editionRules: true,
+  suspendFailuresReachCaller: true,
+} as const satisfies AudioContextManagerOptions;
 
 /** The registry of the leader's named audio contexts; only it closes them. */
 export class AudioContextManager {
@@ -54,6 +89,9 @@ export class AudioContextManager {
       attempts: 3,
       retryDelayMs: (attempt) => 500 * attempt,
       closeDelayMs: 50,
+      suspendBeforeClose: true,
+      editionRules: false,
+      suspendFailuresReachCaller: false,
       createContext: (options) => new AudioContext(options),
       timers: realTimers,
       log: areaLog("voice-audio"),
@@ -75,6 +113,7 @@ export class AudioContextManager {
     if (!isName(name)) throw MediaError.unknownContext(name);
     if (!this.initialized) await this.initialize();
     const existing = this.slots.get(name);
+    if (this.options.editionRules) return this.editionContext(name, existing);
     if (existing || this.options.eager.includes(name)) return existing;
     // Two first requests for one context share its creation instead of making two.
     let creating = this.creating.get(name);
@@ -118,13 +157,52 @@ export class AudioContextManager {
     }
   }
 
-  async createContextSafe(name: ContextName, options: AudioContextOptions): Promise<AudioContext> {
+  /** A live registered context as it is, a suspended one woken, anything else made anew. */
+  private async editionContext(name: ContextName, existing: AudioContext | undefined): Promise<AudioContext> {
+    if (existing && existing.state !== "closed") {
+      try {
+        if (existing.state === "suspended") await existing.resume();
+        return existing;
+      } catch (error) {
+        this.options.log.warn(`创建音频上下文 ${name} 失败 (尝试 1):`, error);
+        await sleep(this.options.timers, this.options.retryDelayMs(1));
+        return this.remember(name, await this.createContextSafe(name, this.options.contexts[name], 2));
+      }
+    }
+    return this.remember(name, await this.createContextSafe(name, this.options.contexts[name]));
+  }
+
+  private remember(name: ContextName, context: AudioContext): AudioContext {
+    this.slots.set(name, context);
+    return context;
+  }
+
+  /**
+   * The context for `name` now, without waiting: a live registered one, else a new one (one
+   * attempt) in its place. For what must be made inside a user's gesture.
+   */
+  contextNow(name: ContextName): AudioContext {
+    const existing = this.slots.get(name);
+    if (existing && existing.state !== "closed") return existing;
+    return this.remember(name, this.options.createContext(this.options.contexts[name]));
+  }
+
+  async createContextSafe(name: ContextName, options: AudioContextOptions, from = 1): Promise<AudioContext> {
     const { attempts, retryDelayMs, timers } = this.options;
     let last: unknown;
-    for (let attempt = 1; attempt <= attempts; attempt++) {
+    for (let attempt = from; attempt <= attempts; attempt++) {
       await this.closeContext(name);
       try {
-        return this.options.createContext(options);
+        const context = this.options.createContext(options);
+        if (this.options.editionRules && context.state === "suspended") {
+          try {
+            await context.resume();
+          } catch (error) {
+            void context.close().catch(() => {});
+            throw error;
+          }
+        }
+        return context;
       } catch (error) {
         last = error;
         this.options.log.warn(`创建音频上下文 ${name} 失败 (尝试 ${attempt}):`, error);
@@ -153,6 +231,7 @@ export class AudioContextManager {
       try {
         await context.suspend();
       } catch (error) {
+        if (this.options.suspendFailuresReachCaller) throw error;
         this.options.log.error(`暂停音频上下文 ${name} 失败:`, error);
       }
     }
@@ -164,12 +243,14 @@ export class AudioContextManager {
     this.slots.delete(name);
     if (!context || context.state === "closed") return;
     try {
-      try {
-        await context.suspend();
-      } catch (error) {
-        this.options.log.warn(`暂停音频上下文 ${name} 失败:`, error);
+      if (this.options.suspendBeforeClose) {
+        try {
+          await context.suspend();
+        } catch (error) {
+          this.options.log.warn(`暂停音频上下文 ${name} 失败:`, error);
+        }
+        await sleep(this.options.timers, this.options.closeDelayMs);
       }
-      await sleep(this.options.timers, this.options.closeDelayMs);
       await context.close();
     } catch (error) {
       this.options.log.warn(`关闭音频上下文 ${name} 失败:`, error);

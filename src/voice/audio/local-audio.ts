@@ -16,7 +16,7 @@ import { updatePeerConnectionTracks } from "../peer/tracks";
 /** Where each of the guide's contexts comes from. */
 export interface LocalContexts {
   /** The voice context of one call start: the chain and the meter. */
-  voice(): AudioContext;
+  voice(): AudioContext | Promise<AudioContext | undefined>;
   earReturn(): AudioContext;
   /** A new one for every mix. */
   mix(): AudioContext;
@@ -161,7 +161,8 @@ export class LocalAudio {
     this.voiceContext = null;
     if (left && left.state !== "closed") await left.close().catch(() => {});
     try {
-      const context = this.contexts.voice();
+      const context = await this.contexts.voice();
+      if (!context) throw new Error("no voice context");
       this.voiceContext = context;
       if (context.state === "suspended") await context.resume();
     } catch (error) {

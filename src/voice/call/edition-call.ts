@@ -1,4 +1,5 @@
-import { LocalAudio, type LocalAudioOptions } from "../audio/local-audio";
+import { AudioContextManager, type AudioContextManagerOptions } from "../audio/context-manager";
+import { directContexts, LocalAudio, type LocalContexts, type LocalAudioOptions } from "../audio/local-audio";
 import { micView } from "../page/mic-view";
 import { CallFlow, type CallPolicy } from "../room/call";
 import type { RoomContext } from "../room/context";
@@ -15,6 +16,20 @@ export interface EditionCallOptions {
   policy?: CallPolicy;
   /** The page the controls live on. @default globalThis.document */
   doc?: () => Document;
+  /**
+   * Keep the voice and ear-return contexts in a registry of named contexts with these rules;
+   * the end of a call then suspends them, and the unload closes them. @default none: made directly
+   */
+  registry?: Omit<AudioContextManagerOptions, "log" | "timers">;
+}
+
+/** The voice context through the registry's safe creation; the ear return's at once, in its gesture. */
+function registryContexts(registry: AudioContextManager): LocalContexts {
+  return {
+    ...directContexts,
+    voice: () => registry.getContext("main"),
+    earReturn: () => registry.contextNow("earReturn"),
+  };
 }
 
 /** The music's share of the clean-up: the player stops, and its context closes. */
@@ -28,11 +43,17 @@ export interface CallMusic {
  */
 export class EditionCall extends CallFlow {
   readonly local: LocalAudio;
+  readonly contexts: AudioContextManager | null;
   private music: CallMusic | null = null;
 
   constructor(ctx: RoomContext, options: EditionCallOptions = {}) {
     super(ctx, options.policy ?? "simple");
     const doc = options.doc?.() ?? globalThis.document;
+    const log = ctx.log("voice-audio");
+    const registry = options.registry
+      ? new AudioContextManager({ ...options.registry, timers: ctx.timers, log })
+      : null;
+    this.contexts = registry;
     this.local = new LocalAudio(
       {
         isLeader: () => ctx.identity()?.isTeamLeader === true,
@@ -45,7 +66,7 @@ export class EditionCall extends CallFlow {
         },
       },
       micView(doc),
-      { ...options.audio, log: ctx.log("voice-audio") },
+      { ...options.audio, ...(registry ? { contexts: registryContexts(registry) } : {}), log },
     );
   }
 
@@ -87,6 +108,16 @@ export class EditionCall extends CallFlow {
     this.ctx.peers().closeAll();
     await this.local.cleanup(async () => this.music?.endOfCall());
     this.ctx.redraw();
+  }
+
+  /** The end's first audio step: every registered context suspended; a failure stops the end. */
+  protected override async stopAudio(): Promise<void> {
+    await this.contexts?.suspendAll();
+  }
+
+  /** The unload's: the named contexts closed in order, each waited for. */
+  async closeContexts(): Promise<void> {
+    for (const name of ["main", "earReturn", "bgm"] as const) await this.contexts?.closeContext(name);
   }
 
   // The editions do not come back from the background on their own.

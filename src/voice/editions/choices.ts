@@ -1,5 +1,6 @@
 /** What each card-layout edition picks over the voice core; the entries only mount them. */
 import { LOW_LATENCY_CAPTURE } from "../audio/capture";
+import { EDITION_REGISTRY } from "../audio/context-manager";
 import { WIDE_METER } from "../audio/level-meter";
 import { createEditionCall } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
@@ -42,7 +43,8 @@ export const bridgeEdition: CardEdition = {
   room: {
     ...datedEdition.room,
     secondStart: "restart",
-    call: (ctx) => createEditionCall(ctx, { policy: "guarded", audio: { silent: "empty" } }),
+    call: (ctx) =>
+      createEditionCall(ctx, { policy: "guarded", audio: { silent: "empty" }, registry: EDITION_REGISTRY }),
     peers: (ctx) =>
       createMeshPeers(ctx, {
         harmony: false,
