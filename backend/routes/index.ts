@@ -18,6 +18,7 @@ import { meetingRoutes } from "./meetings";
 import { organiserDirectoryRoutes } from "./organiser-directory";
 import { organiserMatterRoutes } from "./organiser-matters";
 import { managedMeetingRoutes } from "./managed-meetings";
+import { meetingPeopleRoutes } from "./meeting-people";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
 import { organiserMeetingRoutes } from "./organiser-meetings";
@@ -46,6 +47,7 @@ export const routeModules: readonly RouteModule[] = [
   meetingRoutes,
   organiserMeetingRoutes,
   managedMeetingRoutes,
+  meetingPeopleRoutes,
   goOutRoutes,
   messageRoutes,
   helpRoutes,

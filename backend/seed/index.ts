@@ -44,6 +44,7 @@ import { seedGoOutReports, type GoOutRecord } from "./goout";
 import { seedQuestions, type FeedbackRecord, type QuestionSeed } from "./help";
 import { seedLeaveRequests, type LeaveRequestRecord } from "./leave";
 import { seedMeetingInOut, type MeetingInOutRecord } from "./meeting-inout";
+import { seedExtraNotices } from "./meeting-people";
 import { seedMessageCentre, type SystemNoticeRecord, type UnitApplicationRecord } from "./messages";
 import { seedMatters, type MatterNoticeRecord, type MatterSeedRecord } from "./matters";
 import { seedMemberships, seedOrganisations } from "./organisations";
@@ -166,6 +167,10 @@ export function seed(): SeedData {
     appVersion: seedAppVersion(),
     appPackages: seedAppPackages(),
     ...meetings,
+    meetingNotices: [
+      ...meetings.meetingNotices,
+      ...seedExtraNotices(meetings.meetings, 9001 + meetings.meetingNotices.length),
+    ],
     meetingTemplates: seedMeetingTemplates(now),
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
