@@ -186,3 +186,26 @@ export interface FileSendRecord {
   post: string;
   createTime: MeetingTime;
 }
+
+/** A person as the organiser's per-person lists carry them. */
+export interface PersonInfo {
+  nickname?: string;
+  mobile?: string;
+  postName?: string[];
+  postNames?: string[];
+}
+
+/** One row of a meeting's leave, substitute, attendance or going-out list. */
+export interface MeetingPersonRow {
+  id?: Id;
+  userRespVO?: PersonInfo | null;
+  nickname?: string;
+  mobile?: string;
+  leaderNickname?: string;
+  leaderPostNames?: string[];
+  replaceNickname?: string;
+  replacePostNames?: string[] | string;
+  createTime?: MeetingTime;
+  signInTime?: MeetingTime;
+  timeMs?: MeetingTime;
+}
