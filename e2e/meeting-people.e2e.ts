@@ -40,13 +40,16 @@ const asked = async (path: string) =>
 describe("who did what in a meeting, on the web build", () => {
   it("should open the participants from 参会人信息 and ask each of the three tabs", async () => {
     await stack.control("POST", "/__standin/reset");
-    const meeting = stack.standin.store.data.meetings.find((m) => m.status === 3 && m.deptId === 101)!;
+    const data = stack.standin.store.data;
+    const meeting = data.meetings.find(
+      (m) => m.status === 3 && data.meetingNotices.some((n) => n.meetingId === m.id && n.replyStatus === 1),
+    )!;
     const { page } = await stack.openSignedIn(ADMIN);
     const detail = await openDetail(page, `status=no&id=${meeting.id}&type=meet`);
     await detail.locator("[data-test=counter-row]", { hasText: "参会人信息" }).click();
 
     const list = visiblePage(page, REPLIES);
-    await list.locator(".nav-bar-title", { hasText: "参会人信息" }).waitFor();
+    await list.locator(".nav-bar-fixed .nav-bar-title", { hasText: "参会人信息" }).waitFor();
     for (const label of ["未回复用户", "已回复用户"]) {
       await list.locator(".part-person-tab", { hasText: label }).click();
       await expect
@@ -76,7 +79,7 @@ describe("who did what in a meeting, on the web build", () => {
     await detail.locator("[data-test=counter-row]", { hasText: "出勤记录" }).click();
 
     const list = visiblePage(page, PERSONS);
-    await list.locator(".nav-bar-title", { hasText: "出勤记录" }).waitFor();
+    await list.locator(".nav-bar-fixed .nav-bar-title", { hasText: "出勤记录" }).waitFor();
     await list.locator(".person-msg-tab", { hasText: "已签到" }).click();
     await expect.poll(async () => (await asked("/meeting-notification/page")).at(-1)?.signInStatus).toBe("1");
     const row = list.locator("[data-test=person-row]").first();
