@@ -65,7 +65,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.use("*", recorder(requests, scripts, hangs));
   registerVoiceHost(app);
   app.route("/__standin", controlApp({ requests, frames, scripts, switches, reset }));
-  mountApi(app, { store, settings, requireUser: requireUser(store) }, options.routes ?? routeModules);
+  mountApi(
+    app,
+    { store, settings, requireUser: requireUser(store), switches },
+    options.routes ?? routeModules,
+  );
   registerFileRoutes(app, () => store.files);
   registerAppDownload(app);
   registerHelpPictures(app);

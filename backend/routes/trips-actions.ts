@@ -27,6 +27,7 @@ import {
   type CarAction,
   type Fields,
 } from "./trips-access";
+import type { SignallingSwitches } from "../signalling/switches";
 import type { RouteModule } from "./types";
 
 const manages = (a: CarAction) => (roleOnCar(a.trip, a.user.id, a.car) & 1) === 1;
@@ -103,7 +104,7 @@ const CAR_ACTIONS: Record<string, { own: boolean; act: (a: CarAction) => Answer 
 };
 
 /** Boarding by a car's code: every refusal is a normal answer that the app shows in its dialog. */
-function autoSign(data: SeedData, user: UserRecord, fields: Fields): Answer {
+function autoSign(data: SeedData, user: UserRecord, fields: Fields, switches: SignallingSwitches): Answer {
   const organId = idFrom(fields.organId);
   const trip = activeTrip(data.trips, organId, idFrom(fields.teamId));
   const nfcId = carIdFrom(fields.nfcId);
@@ -117,17 +118,19 @@ function autoSign(data: SeedData, user: UserRecord, fields: Fields): Answer {
   const row = currentRow(trip, user.id);
   if (row?.nfcId === nfcId && row.state === "signed") return fail(CODE_REFUSED, TRIP_TEXTS.alreadyOnCar);
   boardCar(trip, user.id, nfcId);
+  // Back on the trip: an earlier removal from its voice room no longer keeps the member out.
+  switches.readmit(`${trip.organId}-${trip.teamId}`, String(user.id));
   return ok(true);
 }
 
 export const tripActionRoutes: RouteModule = {
   base: "/meeting/admin-api",
-  register(router, { store, requireUser }) {
+  register(router, { store, requireUser, switches }) {
     router.put("/training/team/car/user/auto/sign/out", requireUser, async (c) => {
       const user = c.get("user");
       const fields = await bodyFields(c);
       if (namesOtherUser(fields.userId, user.id)) return c.json(fail(403, TRIP_TEXTS.actForOther));
-      return c.json(autoSign(store.data, user, fields));
+      return c.json(autoSign(store.data, user, fields, switches));
     });
 
     router.put("/training/team/end/training", requireUser, async (c) => {

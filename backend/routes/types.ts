@@ -1,6 +1,7 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import type { StandinEnv } from "../auth";
 import type { StandinSettings } from "../settings";
+import type { SignallingSwitches } from "../signalling/switches";
 import type { Store } from "../store";
 
 export type { StandinEnv };
@@ -13,6 +14,7 @@ export interface RouteContext {
   settings: StandinSettings;
   /** Puts the signed-in user under `c.get("user")`, or answers code 401. */
   requireUser: MiddlewareHandler<StandinEnv>;
+  switches: SignallingSwitches;
 }
 
 /** One area's routes; added to the registry in routes/index.ts. */

@@ -2,12 +2,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createStandin, type Standin } from "../app";
+import { standinFetch } from "../inprocess";
+import { ADMIN } from "../routes/test-kit";
+import { DEMO_CAR } from "../seed/trips";
 import { REMOVED } from "./handlers";
 import { startSignalling, type SignallingServer } from "./server";
 import type { SignalFrame } from "./switches";
 
 /** The demo trip's room: 1003 leads it, 1004 manages a car, 1001 is a plain member. */
 const TRIP = "101-501";
+const car = { organId: String(DEMO_CAR.organId), teamId: String(DEMO_CAR.teamId), nfcId: DEMO_CAR.nfcId };
 
 interface Member {
   socket: WebSocket;
@@ -203,6 +207,24 @@ describe("signalling relay", () => {
         { code: "DISCONNECT", data: { meetingMember: members } },
       ]);
       await expect(connect(TRIP, "1001", "张晓明", false)).rejects.toThrow(/403/);
+    });
+
+    it("should let a removed member in again once it boards a car of the trip", async () => {
+      const manager = await connect(TRIP, "1004", "赵志强", false);
+      const member = await connect(TRIP, "1001", "张晓明", false);
+      manager.send({ code: "DISCONNECT", data: { targetUserId: "1001" } });
+      expect(await member.closed).toBe(REMOVED);
+      await expect(connect(TRIP, "1001", "张晓明", false)).rejects.toThrow(/403/);
+
+      const token = standin.store.data.users.find((user) => user.id === 1001)?.token ?? "";
+      const boarded = await standinFetch(standin)(`${ADMIN}/training/team/car/user/auto/sign/out`, {
+        method: "PUT",
+        headers: { Authorization: token, "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ userId: "1001", ...car }).toString(),
+      });
+      expect(await boarded.json()).toMatchObject({ code: 0 });
+      const back = await connect(TRIP, "1001", "张晓明", false);
+      expect(back.socket.readyState).toBe(WebSocket.OPEN);
     });
 
     it("should remove everyone but the sender when a leader ends the trip", async () => {

@@ -56,6 +56,11 @@ export class RoomBook {
     return record.inCall.delete(user);
   }
 
+  /** Lifts a removal. */
+  readmit(room: string, user: string): void {
+    this.rooms.get(room)?.barred.delete(user);
+  }
+
   /** Every seated member but `except`. */
   seated(room: string, except?: string): string[] {
     return [...(this.rooms.get(room)?.seats.keys() ?? [])].filter((user) => user !== except);

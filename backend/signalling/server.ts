@@ -133,6 +133,7 @@ export async function startSignalling(options: SignallingOptions): Promise<Signa
   });
 
   const stopDrop = switches.onDrop((room, user) => socketOf(room, user)?.terminate());
+  const stopReadmit = switches.onReadmit((room, user) => rooms.readmit(room, user));
   // A reset forgets rooms and removals; members still online keep their seats.
   const stopReset = switches.onReset(() => {
     rooms.clear();
@@ -157,6 +158,7 @@ export async function startSignalling(options: SignallingOptions): Promise<Signa
     close() {
       closing ??= new Promise<void>((resolve) => {
         stopDrop();
+        stopReadmit();
         stopReset();
         for (const client of wss.clients) client.terminate();
         wss.close();

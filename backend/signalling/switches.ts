@@ -13,7 +13,7 @@ export interface FrameLogEntry {
   frame: SignalFrame | string;
 }
 
-type DropListener = (room: string, user: string) => void;
+type MemberListener = (room: string, user: string) => void;
 type ResetListener = () => void;
 
 /** What a test can do to the signalling server; shared by the control API and the socket server. */
@@ -21,7 +21,8 @@ export class SignallingSwitches {
   /** Sent member maps write their digit keys bare, as the real server does. @default false */
   bareDigitKeys = false;
   private refuseUntil = 0;
-  private dropListeners = new Set<DropListener>();
+  private dropListeners = new Set<MemberListener>();
+  private readmitListeners = new Set<MemberListener>();
   private resetListeners = new Set<ResetListener>();
 
   refuseFor(ms: number, now = Date.now()): void {
@@ -36,9 +37,19 @@ export class SignallingSwitches {
     for (const listener of this.dropListeners) listener(room, user);
   }
 
-  onDrop(listener: DropListener): () => void {
+  onDrop(listener: MemberListener): () => void {
     this.dropListeners.add(listener);
     return () => this.dropListeners.delete(listener);
+  }
+
+  /** The member is on the room's trip again: a removal no longer refuses its sockets. */
+  readmit(room: string, user: string): void {
+    for (const listener of this.readmitListeners) listener(room, user);
+  }
+
+  onReadmit(listener: MemberListener): () => void {
+    this.readmitListeners.add(listener);
+    return () => this.readmitListeners.delete(listener);
   }
 
   /** Runs at every reset of the stand-in, e.g. to forget the rooms' removals. */
