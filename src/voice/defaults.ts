@@ -1,4 +1,5 @@
 import { appConfig } from "@/config/app";
+import { displayFrames } from "./audio/level-meter";
 import { audioRoomParts } from "./call/parts";
 import { areaLog } from "./core/log";
 import { realTimers } from "./core/timers";
@@ -20,6 +21,7 @@ const live: VoiceRoomOptions = {
   secondStart: "ignore-while-open",
   homeTab: "/pages/index/index",
   timers: realTimers,
+  frames: displayFrames,
   log: (area) => areaLog(area),
   createSocket: (url) => new WebSocket(url),
   ...audioRoomParts(),

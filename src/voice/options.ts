@@ -1,5 +1,6 @@
 import type { VoiceArea, VoiceLog } from "./core/log";
 import type { VoiceTimers } from "./core/timers";
+import type { FrameClock } from "./audio/level-meter";
 import type { RoomCall } from "./room/call";
 import type { RoomMusic } from "./room/music";
 import type { RoomPeers } from "./room/peers";
@@ -51,6 +52,8 @@ export interface VoiceRoomOptions {
   homeTab: string;
   /** @default realTimers */
   timers: VoiceTimers;
+  /** Display frames of the member panel's redraw. @default requestAnimationFrame */
+  frames: FrameClock;
   /** @default areaLog(area) on the console */
   log: (area: VoiceArea) => VoiceLog;
   /** @default (url) => new WebSocket(url) */

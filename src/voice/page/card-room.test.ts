@@ -148,6 +148,8 @@ describe("signalling", () => {
     expect([state(), disabled("startCall")]).toEqual(["连接状态: 信令服务器断开", true]);
     expect(el("connectionsContainer").childElementCount).toBe(0);
     f.room.roster.updateTeamLeaders({ 12: "王海燕", 34: "张晓明" });
+    // The panel draws at the next frame.
+    await vi.advanceTimersByTimeAsync(0);
     expect(text("teamUserList")).toBe("王海燕-12,张晓明-34,");
     expect(el("connectionsContainer").childElementCount).toBe(0);
     expect(f.sockets.sockets).toHaveLength(1);

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import type { VoiceRoomInit } from "../options";
 import { createBasicCall, type CallPolicy } from "../room/call";
 import { noPeers } from "../room/peers";
-import { fakeMicrophone } from "../room/test-kit";
+import { fakeMicrophone, microtaskFrames } from "../room/test-kit";
 import { recordingLog, socketFactory } from "../signal/test-kit";
 import { mountCardRoom, type CardEdition } from "./card-mount";
 
@@ -52,6 +52,7 @@ export async function cardRoom(
       ...edition.room,
       createSocket: sockets.create,
       log: () => log,
+      frames: microtaskFrames,
       call: (ctx) => createBasicCall(ctx, { policy, capture: microphone.capture }),
       peers: () => noPeers(),
       ...init,

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { FrameClock } from "../audio/level-meter";
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
 import { recordingLog, socketFactory } from "../signal/test-kit";
@@ -47,6 +48,19 @@ export function fakeMicrophone() {
 }
 
 /** A room on fake sockets, a recording view and host. */
+/** Frames at the end of the current task: a burst of redraws still draws once. */
+export const microtaskFrames: FrameClock = {
+  request: (fn) => {
+    let cancelled = false;
+    queueMicrotask(() => cancelled || fn());
+    frameCancels.set(++frameCount, () => (cancelled = true));
+    return frameCount;
+  },
+  cancel: (handle) => frameCancels.get(handle)?.(),
+};
+let frameCount = 0;
+const frameCancels = new Map<number, () => void>();
+
 export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> = {}) {
   const sockets = socketFactory();
   const { log, texts } = recordingLog();
@@ -91,6 +105,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     resolveVoiceRoomOptions({
       createSocket: sockets.create,
       log: () => log,
+      frames: microtaskFrames,
       call: (ctx) => createBasicCall(ctx, { capture: microphone.capture }),
       peers: () => stubPeers,
       music: () => ({

@@ -281,6 +281,29 @@ describe("member frames", () => {
     expect(f.room.snapshot().heartbeatRunning).toBe(true);
   });
 
+  it("should draw a burst of member frames once, at the next display frame, with the last state", async () => {
+    const frames: (() => void)[] = [];
+    const f = roomFixture({ frames: { request: (fn) => frames.push(fn), cancel: () => {} } });
+    f.room.receiveData(startArg());
+    await f.open();
+    frames.splice(0).forEach((fn) => fn());
+    const drawn = f.panels.length;
+    const burst: [string, string][] = [
+      ["1001", "张晓明"],
+      ["1004", "赵志强"],
+      ["2001", "欧阳明月光"],
+    ];
+    for (const [id, name] of burst) {
+      f.sockets.last().receive(JSON.stringify({ code: "DISCONNECT", data: members({ [id]: name }) }));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.panels.length).toBe(drawn);
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    expect(f.panels.length).toBe(drawn + 1);
+    expect(f.panels.at(-1)?.offline).toEqual([{ id: "2001", name: "欧阳明月光" }]);
+  });
+
   it("should log a CONNECT_SUCCESS without meetingMember, refresh the controls and start no heartbeat", async () => {
     const f = await started();
     const updates = f.ui.length;

@@ -54,6 +54,8 @@ export class VoiceRoom {
   /** Takes the controls' listeners off; set while they are bound. */
   private unbind: (() => void) | undefined = undefined;
   private recoveryHandle: unknown = undefined;
+  /** A member-panel draw waiting for the next display frame. */
+  private drawHandle: number | undefined = undefined;
   private laidOutAs: boolean | undefined = undefined;
   private unloading = false;
   private readonly status: RoomStatus = { connectionState: "未连接", connected: false };
@@ -303,7 +305,12 @@ export class VoiceRoom {
 
   /** `updateConnectionsList`. */
   redraw(): void {
-    this.view.drawMembers(this.panel());
+    // A burst of member frames and connection changes draws once, with the state of that frame.
+    if (this.drawHandle !== undefined) return;
+    this.drawHandle = this.options.frames.request(() => {
+      this.drawHandle = undefined;
+      this.view.drawMembers(this.panel());
+    });
   }
 
   panel(): MemberPanel {
@@ -345,6 +352,8 @@ export class VoiceRoom {
   dispose(): void {
     if (this.recoveryHandle !== undefined) this.options.timers.clearTimeout(this.recoveryHandle);
     this.recoveryHandle = undefined;
+    if (this.drawHandle !== undefined) this.options.frames.cancel(this.drawHandle);
+    this.drawHandle = undefined;
     this.unbind?.();
     this.unbind = undefined;
     this.music.dispose();
