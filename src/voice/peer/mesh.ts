@@ -8,7 +8,7 @@ import type { CandidateData, DescriptionData, JoinedData, MeshFrame } from "./fr
 import { areaLog, type VoiceLog } from "../core/log";
 import { LatencyMonitor } from "./stats";
 import { realTimers, sleep, type VoiceTimers } from "../core/timers";
-import { CandidateQueue, isPolite } from "./negotiation";
+import { Negotiation } from "./negotiation";
 import { IceRepair, liveIceRepair, type IceRepairPolicy } from "./repair";
 
 /** Outside state the mesh reads; the room injects it. */
@@ -112,10 +112,7 @@ export class PeerMesh {
   private readonly options: Resolved;
   /** Raised at every creation and removal, so a creation that waited and was overtaken gives up. */
   private readonly generations = new Map<string, number>();
-  private readonly pending = new CandidateQueue();
-  /** Connections whose offers are ours: only that side restarts a lost path. */
-  private readonly offered = new WeakSet<RTCPeerConnection>();
-  private readonly makingOffer = new WeakSet<RTCPeerConnection>();
+  private readonly negotiation: Negotiation;
   private readonly repair: IceRepair | null;
 
   constructor(
@@ -123,6 +120,18 @@ export class PeerMesh {
     options: PeerMeshOptions = {},
   ) {
     this.options = { ...defaults(), ...options };
+    const { offerOptions, answerOptions, editSdp, queueCandidates, log } = this.options;
+    this.negotiation = new Negotiation(
+      {
+        selfId: () => host.selfId(),
+        send: (frame) => host.send(frame),
+        socketOpen: () => host.socketOpen(),
+        connection: (id) => this.connections.get(id),
+        onConnected: () => host.onConnected?.(),
+        onStatus: (text) => host.onStatus?.(text),
+      },
+      { offerOptions, answerOptions, editSdp, queueCandidates, log },
+    );
     this.monitor = new LatencyMonitor({
       timers: this.options.timers,
       log: this.options.log,
@@ -133,7 +142,7 @@ export class PeerMesh {
       policy &&
       new IceRepair(
         policy,
-        { restart: (id) => void this.restartIce(id), giveUp: (id) => this.giveUp(id) },
+        { restart: (id) => void this.negotiation.restart(id), giveUp: (id) => this.giveUp(id) },
         this.options.timers,
       );
   }
@@ -207,7 +216,7 @@ export class PeerMesh {
     const id = data.targetUserId;
     try {
       const connection = await this.createPeerConnection(id, data.userName);
-      if (connection) await this.sendOffer(id, connection, false);
+      if (connection) await this.negotiation.offer(id, connection, false);
     } catch (error) {
       this.options.log.error(`创建给用户 ${id} 的Offer失败:`, error);
     }
@@ -222,82 +231,27 @@ export class PeerMesh {
       return;
     }
     const connection = this.connections.get(id) ?? (await this.createPeerConnection(id, data.userName));
-    if (!connection) return;
-    // Both sides offered at once: the impolite side keeps its own offer, the polite one gives way.
-    const collision = this.makingOffer.has(connection) || connection.signalingState !== "stable";
-    if (collision && !isPolite(host.selfId(), id)) {
-      this.options.log.info(`忽略来自用户 ${id} 的冲突Offer`);
-      return;
-    }
-    try {
-      if (connection.signalingState === "have-local-offer") {
-        await connection.setLocalDescription({ type: "rollback" });
-      }
-      await connection.setRemoteDescription(data.description);
-      this.offered.delete(connection);
-      await this.flushCandidates(id, connection);
-      const answer = await connection.createAnswer(this.options.answerOptions);
-      const description = this.edited(answer);
-      await connection.setLocalDescription(description);
-      host.send({ code: "ANSWER", data: { description, targetUserId: id, senderUserId: host.selfId() } });
-      host.onStatus?.(`与用户 ${id} 建立连接`);
-      host.onConnected?.();
-    } catch (error) {
-      this.options.log.error(`处理来自用户 ${id} 的Offer失败:`, error);
-    }
+    if (connection) await this.negotiation.answer(id, connection, data.description);
   }
 
-  async handleAnswer(data: DescriptionData): Promise<void> {
-    const id = data.senderUserId;
-    const connection = this.connections.get(id);
-    if (!connection) {
-      this.options.log.error(`找不到用户 ${id} 的PeerConnection`);
-      return;
-    }
-    // An answer to an offer that was rolled back or already answered would break the connection.
-    if (connection.signalingState !== "have-local-offer") {
-      this.options.log.warn(`丢弃来自用户 ${id} 的Answer: 连接未在等待Answer`);
-      return;
-    }
-    try {
-      await connection.setRemoteDescription(data.description);
-      await this.flushCandidates(id, connection);
-      this.host.onStatus?.(`与用户 ${id} 通话已建立`);
-      this.host.onConnected?.();
-    } catch (error) {
-      this.options.log.error(`设置来自用户 ${id} 的远程Answer失败:`, error);
-    }
+  handleAnswer(data: DescriptionData): Promise<void> {
+    return this.negotiation.accept(data.senderUserId, data.description);
   }
 
-  /**
-   * A candidate that comes before its connection or its remote description is kept for them, or
-   * dropped where candidates are not queued (the stack then orders it after a pending description).
-   */
   async handleIceCandidate(data: CandidateData): Promise<void> {
-    const id = data.senderUserId;
-    if (!data.candidate) return;
-    const connection = this.connections.get(id);
-    if (!this.options.queueCandidates) {
-      if (connection) await this.addCandidate(id, connection, data.candidate);
-      return;
-    }
-    if (!connection?.remoteDescription) {
-      this.pending.keep(id, data.candidate);
-      return;
-    }
-    await this.addCandidate(id, connection, data.candidate);
+    if (data.candidate) await this.negotiation.candidate(data.senderUserId, data.candidate);
   }
 
   removeConnection(targetUserId: string): void {
     this.bump(targetUserId);
-    this.pending.drop(targetUserId);
+    this.negotiation.dropCandidates(targetUserId);
     this.discard(targetUserId);
   }
 
   /** The call's cleanup: every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
   closeAll(): void {
     for (const id of this.generations.keys()) this.bump(id);
-    this.pending.clear();
+    this.negotiation.clear();
     this.repair?.forgetAll();
     this.monitor.stopAll();
     for (const [id, connection] of this.connections) this.close(id, connection);
@@ -332,57 +286,9 @@ export class PeerMesh {
     return next;
   }
 
-  private async sendOffer(id: string, connection: RTCPeerConnection, restart: boolean): Promise<void> {
-    this.makingOffer.add(connection);
-    try {
-      if (restart) connection.restartIce();
-      const offer = await connection.createOffer(
-        restart ? { ...this.options.offerOptions, iceRestart: true } : this.options.offerOptions,
-      );
-      const description = this.edited(offer);
-      await connection.setLocalDescription(description);
-      // A glare that this side gave way to, or a replacement, happened meanwhile.
-      if (this.connections.get(id) !== connection || connection.signalingState !== "have-local-offer") return;
-      this.offered.add(connection);
-      this.host.send({
-        code: "OFFER",
-        data: { description, targetUserId: id, senderUserId: this.host.selfId() },
-      });
-    } finally {
-      this.makingOffer.delete(connection);
-    }
-  }
-
-  private async restartIce(id: string): Promise<void> {
-    const connection = this.connections.get(id);
-    if (!connection || !this.offered.has(connection) || !this.host.socketOpen()) return;
-    this.options.log.warn(`与用户 ${id} 的媒体通路中断，重启ICE`);
-    try {
-      await this.sendOffer(id, connection, true);
-    } catch (error) {
-      this.options.log.error(`重启与用户 ${id} 的ICE失败:`, error);
-    }
-  }
-
   private giveUp(id: string): void {
     this.options.log.warn(`与用户 ${id} 的媒体通路未能恢复，移除连接`);
     this.removeConnection(id);
-  }
-
-  private async flushCandidates(id: string, connection: RTCPeerConnection): Promise<void> {
-    for (const candidate of this.pending.take(id)) await this.addCandidate(id, connection, candidate);
-  }
-
-  private async addCandidate(id: string, connection: RTCPeerConnection, candidate: RTCIceCandidateInit) {
-    try {
-      await connection.addIceCandidate(candidate);
-    } catch (error) {
-      this.options.log.warn(`添加来自用户 ${id} 的ICE候选失败:`, error);
-    }
-  }
-
-  private edited(description: RTCSessionDescriptionInit): RTCSessionDescriptionInit {
-    return { type: description.type, sdp: this.options.editSdp(description.sdp ?? "") };
   }
 
   private playRemote(id: string, connection: RTCPeerConnection, event: RTCTrackEvent): void {
