@@ -32,7 +32,10 @@ export class AudioCall extends CallFlow {
         callRunning: () => this.callStarted,
         isMuted: () => this.isMuted,
         connections: () => [...ctx.peers().connections.values()].filter(sends) as RTCPeerConnection[],
-        onLocalStream: (stream) => view.localStream?.(stream),
+        onLocalStream: (stream) => {
+          view.localStream?.(stream);
+          ctx.peers().attachLocalStream(stream);
+        },
         onMicView: (muted) => ctx.showMuted(muted),
         onLevel: (percent) => view.level?.(percent),
         onEarReturnSwitch: (on) => view.earReturnSwitch?.(on),

@@ -11,7 +11,7 @@ function setup(overrides: Partial<MeshHost> = {}, options: PeerMeshOptions = {})
   FakeConnection.made = [];
   const sent: MeshFrame[] = [];
   const track = { kind: "audio" };
-  const stream = { getTracks: () => [track] } as unknown as MediaStream;
+  const stream = { getTracks: () => [track], getAudioTracks: () => [track] } as unknown as MediaStream;
   const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const host: MeshHost = {
     selfId: () => "me",
@@ -116,6 +116,38 @@ describe("PeerMesh", () => {
     expect(prepare).not.toHaveBeenCalled();
     expect(fake(0).tracks).toEqual([]);
     expect(sent.map((f) => f.code)).toEqual(["ANSWER"]);
+  });
+
+  it("should give a connection answered without a track the track once it exists, and offer again", async () => {
+    let local: MediaStream | null = null;
+    const { mesh, sent, fake, stream, track } = setup({ localStream: () => local, callRunning: () => false });
+    await mesh.handleOffer({ senderUserId: "7", description: { type: "offer", sdp: "o" } });
+    expect(fake(0).rtpTransceivers[0]?.direction).toBe("recvonly");
+    local = stream;
+    mesh.attachLocalStream(stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake(0).rtpTransceivers[0]).toMatchObject({ direction: "sendrecv", sender: { track } });
+    expect(sent.map((f) => [f.code, f.data.targetUserId])).toEqual([
+      ["ANSWER", "7"],
+      ["OFFER", "7"],
+    ]);
+    // A connection that sends already only has its track replaced elsewhere.
+    mesh.attachLocalStream(stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+  });
+
+  it("should wait for a connection in the middle of an exchange before it offers the late track", async () => {
+    const { mesh, sent, fake, stream } = setup({ localStream: () => null, callRunning: () => false });
+    await mesh.handleOffer({ senderUserId: "7", description: { type: "offer", sdp: "o" } });
+    fake(0).signalingState = "have-remote-offer";
+    mesh.attachLocalStream(stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((f) => f.code)).toEqual(["ANSWER"]);
+    fake(0).signalingState = "stable";
+    (fake(0).onsignalingstatechange as () => void)();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((f) => f.code)).toEqual(["ANSWER", "OFFER"]);
   });
 
   it("should carry one receive-only audio section and no track for a HarmonyOS listener", async () => {

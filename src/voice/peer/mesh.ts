@@ -242,6 +242,19 @@ export class PeerMesh {
     if (data.candidate) await this.negotiation.candidate(data.senderUserId, data.candidate);
   }
 
+  /**
+   * The own outgoing stream changed. A connection answered before there was a local track has no
+   * audio sender: it takes the track now and offers again, so the member hears this side too.
+   */
+  attachLocalStream(stream: MediaStream | null): void {
+    const track = stream?.getAudioTracks()[0];
+    if (!stream || !track || on(this.options.receiveOnly)) return;
+    for (const [id, connection] of this.connections) {
+      if (connection.getSenders().some((sender) => sender.track?.kind === "audio")) continue;
+      void this.giveTrack(id, connection, track, stream);
+    }
+  }
+
   removeConnection(targetUserId: string): void {
     this.bump(targetUserId);
     this.negotiation.dropCandidates(targetUserId);
@@ -284,6 +297,45 @@ export class PeerMesh {
     const next = (this.generations.get(id) ?? 0) + 1;
     this.generations.set(id, next);
     return next;
+  }
+
+  private async giveTrack(
+    id: string,
+    connection: RTCPeerConnection,
+    track: MediaStreamTrack,
+    stream: MediaStream,
+  ): Promise<void> {
+    try {
+      const transceiver = connection
+        .getTransceivers()
+        .find(
+          (t) => t.currentDirection !== "stopped" && t.receiver.track?.kind === "audio" && !t.sender.track,
+        );
+      if (transceiver) {
+        await transceiver.sender.replaceTrack(track);
+        transceiver.sender.setStreams?.(stream);
+        if (transceiver.direction === "recvonly") transceiver.direction = "sendrecv";
+        else if (transceiver.direction === "inactive") transceiver.direction = "sendonly";
+      } else {
+        connection.addTrack(track, stream);
+      }
+    } catch (error) {
+      this.options.log.error(`给用户 ${id} 的连接加入本地音频失败:`, error);
+      return;
+    }
+    const renegotiate = () => {
+      if (this.connections.get(id) !== connection) return;
+      this.negotiation.offer(id, connection, false).catch((error: unknown) => {
+        this.options.log.error(`创建给用户 ${id} 的Offer失败:`, error);
+      });
+    };
+    // Mid-exchange, the offer waits until the connection is stable again.
+    if (connection.signalingState === "stable") return renegotiate();
+    connection.onsignalingstatechange = () => {
+      if (connection.signalingState !== "stable") return;
+      connection.onsignalingstatechange = null;
+      renegotiate();
+    };
   }
 
   private giveUp(id: string): void {

@@ -1,5 +1,11 @@
 // A scripted RTCPeerConnection for unit tests: happy-dom has none.
 
+interface FakeSender {
+  track: unknown;
+  replaceTrack(track: unknown): Promise<void>;
+  setStreams?(): void;
+}
+
 export class FakeConnection {
   static made: FakeConnection[] = [];
   closed = false;
@@ -22,7 +28,10 @@ export class FakeConnection {
   constructor(readonly config: unknown) {
     FakeConnection.made.push(this);
   }
-  senders: { track: unknown; replaceTrack(track: unknown): Promise<void> }[] = [];
+  senders: FakeSender[] = [];
+  /** Made by a remote offer that found no sender of ours, as the browser does. */
+  rtpTransceivers: { direction: string; currentDirection: string; sender: FakeSender; receiver: unknown }[] =
+    [];
   addTrack(track: unknown, stream: unknown) {
     this.tracks.push([track, stream]);
     const sender = {
@@ -34,7 +43,10 @@ export class FakeConnection {
     this.senders.push(sender);
   }
   getSenders() {
-    return this.senders;
+    return [...this.senders, ...this.rtpTransceivers.map((t) => t.sender)];
+  }
+  getTransceivers() {
+    return this.rtpTransceivers;
   }
   addTransceiver(kind: string, init: unknown) {
     this.transceivers.push([kind, init]);
@@ -70,6 +82,19 @@ export class FakeConnection {
       throw new Error("glare");
     }
     this.remote = description;
+    if (description.type === "offer" && this.senders.length === 0 && this.rtpTransceivers.length === 0) {
+      const sender: FakeSender = {
+        track: null,
+        replaceTrack: async (next) => void (sender.track = next),
+        setStreams: () => {},
+      };
+      this.rtpTransceivers.push({
+        direction: "recvonly",
+        currentDirection: "recvonly",
+        sender,
+        receiver: { track: { kind: "audio" } },
+      });
+    }
     this.signalingState = description.type === "offer" ? "have-remote-offer" : "stable";
   }
   /** Moves the ICE state and tells the connection, as the browser does. */

@@ -18,6 +18,8 @@ export interface RoomPeers {
   handleAnswer(data: DescriptionData): Promise<void>;
   handleIceCandidate(data: CandidateData): Promise<void>;
   removeConnection(targetUserId: string): void;
+  /** The own outgoing stream changed: connections made without a local track take it. */
+  attachLocalStream(stream: MediaStream | null): void;
   /** Every connection and player goes; `roomUsers` stays for HANGUP_SUCCESS. */
   closeAll(): void;
   dispose(): void;
@@ -38,6 +40,7 @@ export function noPeers(): RoomPeers {
     handleAnswer: nothing,
     handleIceCandidate: nothing,
     removeConnection: (id) => void roomUsers.delete(id),
+    attachLocalStream: () => {},
     closeAll: () => {},
     dispose: () => {},
   };
