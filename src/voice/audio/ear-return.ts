@@ -22,6 +22,8 @@ export class EarReturnManager {
   isEnabled = false;
   audioContext: AudioContext | null = null;
   currentMixedStream: MediaStream | null = null;
+  /** The stream the chain is built on: handing a newer one leaves it playing this one. */
+  playingStream: MediaStream | null = null;
   private readonly log: VoiceLog;
   private readonly timers: VoiceTimers;
 
@@ -54,6 +56,7 @@ export class EarReturnManager {
       this.gain = context.createGain();
       this.source.connect(this.gain).connect(context.destination);
       this.gain.gain.value = this.options.micVolume();
+      this.playingStream = stream;
       this.isEnabled = true;
     } catch (error) {
       this.cleanup();
@@ -73,6 +76,7 @@ export class EarReturnManager {
     this.gain?.disconnect();
     this.source = null;
     this.gain = null;
+    this.playingStream = null;
   }
 
   syncWithOutputVolume(volume: number): void {

@@ -134,6 +134,27 @@ describe("AudioGraph", () => {
     expect(held.sender.track).toBe(graph.localStream?.getAudioTracks()[0]);
   });
 
+  it("should keep the mix the ear return plays when a later mix only hands it the stream", async () => {
+    const { graph } = setup();
+    await graph.initializeLocalAudioStream();
+    await vi.runAllTimersAsync();
+    const heard = graph.localStream as unknown as FakeStream;
+    const switching = graph.toggleEarReturn(true);
+    await vi.runAllTimersAsync();
+    expect(await switching).toBe(true);
+
+    const next = await graph.mixer.mix();
+    await graph.useOutgoingStream(next as MediaStream, { rebuildEarReturn: false });
+    await vi.runAllTimersAsync();
+    expect(heard.tracks.map((track) => track.readyState)).toEqual(["live"]);
+
+    // Once the ear return is rebuilt on the newer mix, the one it played goes.
+    const rebuilt = graph.useOutgoingStream(next as MediaStream, { rebuildEarReturn: true });
+    await vi.runAllTimersAsync();
+    await rebuilt;
+    expect(heard.tracks.map((track) => track.readyState)).toEqual(["ended"]);
+  });
+
   it("should keep the previous outgoing stream when the remix fails, and still switch the pictures", async () => {
     const { graph, host } = setup();
     await graph.initializeLocalAudioStream();

@@ -214,7 +214,12 @@ export class AudioGraph {
     this.localStream = stream;
     const replaced = updatePeerConnectionTracks(this.host.connections(), stream);
     void replaced.then(() =>
-      this.mixer.release([this.localStream, this.earReturn.currentMixedStream, this.shownStream]),
+      this.mixer.release([
+        this.localStream,
+        this.earReturn.currentMixedStream,
+        this.earReturn.playingStream,
+        this.shownStream,
+      ]),
     );
   }
 
