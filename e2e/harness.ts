@@ -29,11 +29,19 @@ export interface Stack {
 }
 
 /** The stand-in server and a headless Chromium, for one test file. */
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Chromium's own autoplay policy: media with sound waits for a tap. @default false */
+  autoplayBlocked?: boolean;
+}
+
+export async function startStack({ autoplayBlocked = false }: StackOptions = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const server = await startServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const args = autoplayBlocked
+    ? CHROMIUM_FLAGS.filter((flag) => !flag.startsWith("--autoplay-policy"))
+    : CHROMIUM_FLAGS;
+  const browser = await chromium.launch({ executablePath, headless: true, args });
   const contexts: BrowserContext[] = [];
 
   const control: Stack["control"] = async (method, path, body) => {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import type { FrameLogEntry } from "../backend/signalling/switches";
 import type { RoomSnapshot } from "../src/voice/room/voice-room";
 import { PHONE_CONTEXT } from "./chromium";
-import { startStack, type Stack } from "./harness";
+import { startStack, type Stack, type StackOptions } from "./harness";
 
 /** The live room page as the app loads it into its web view. */
 export const ROOM_PAGE = "/hybrid/html/webrtc/webrtc9/index.html";
@@ -138,8 +138,8 @@ function readRoster(): RosterView {
 }
 
 /** The stand-in server, one Chromium, and room pages each in their own context. */
-export async function startVoiceStack(): Promise<VoiceStack> {
-  const stack = await startStack();
+export async function startVoiceStack(options: StackOptions = {}): Promise<VoiceStack> {
+  const stack = await startStack(options);
   const contexts: BrowserContext[] = [];
 
   const openRoom: VoiceStack["openRoom"] = async ({ path = ROOM_PAGE, search = "", clock = false } = {}) => {

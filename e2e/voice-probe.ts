@@ -87,6 +87,10 @@ interface ProbeWindow {
   };
 }
 
+// Chromium's fake microphone beeps briefly twice a second; a window of 1.5 s always holds beeps.
+export const HEARD = 0.01;
+export const SILENT = 0.002;
+
 export const probe = {
   /** The probe comes with the next load; the page is reloaded idle to take it. */
   async install(room: RoomPage): Promise<void> {

@@ -28,6 +28,8 @@ export interface AudioGraphHost {
   onEarReturnSwitch?(on: boolean): void;
   /** The page's music volume `bgmVolume`. @default 0.5 */
   bgmVolume?(): number;
+  /** Every audio context made, for whoever must start one the browser holds back. */
+  onContext?(context: AudioContext): void;
   /** Music is active (`bgmPlaying`). @default the player is playing */
   musicActive?(): boolean;
 }
@@ -66,6 +68,7 @@ export class AudioGraph {
   localStream: MediaStream | null = null;
   micStream: MediaStream | null = null;
   private silent: SilentStream | null = null;
+  private readonly createContext: (options?: AudioContextOptions) => AudioContext;
   /** What the muted local element plays; a full stop of the music leaves it behind. */
   private shownStream: MediaStream | null = null;
   private readonly log: VoiceLog;
@@ -76,7 +79,12 @@ export class AudioGraph {
   ) {
     const log = (this.log = options.log ?? areaLog("voice-audio"));
     const timers = options.timers ?? realTimers;
-    const createContext = options.createContext ?? ((o?: AudioContextOptions) => new AudioContext(o));
+    const make = options.createContext ?? ((o?: AudioContextOptions) => new AudioContext(o));
+    const createContext = (this.createContext = (o?: AudioContextOptions) => {
+      const context = make(o);
+      host.onContext?.(context);
+      return context;
+    });
     const bgmVolume = () => host.bgmVolume?.() ?? 0.5;
     this.contexts = new AudioContextManager({ ...options.contexts, createContext, timers, log });
     this.mixer = new AudioMixer({
@@ -139,7 +147,7 @@ export class AudioGraph {
   createDummyAudioStream(): boolean {
     const silent = createSilentStream(
       this.options.silent ?? "tone",
-      this.options.createContext,
+      this.createContext,
       this.options.createStream,
       this.log,
     );

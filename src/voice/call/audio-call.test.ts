@@ -5,6 +5,7 @@ import { contextFactory, FakeStream, FakeTrack, silentLog } from "../audio/test-
 import { realTimers } from "../core/timers";
 import type { PeerMesh } from "../peer/mesh";
 import { FakeConnection, fakeConnectionFactory } from "../peer/test-kit";
+import { AutoplayGate } from "../room/autoplay";
 import type { RoomContext } from "../room/context";
 import type { RoomMusic } from "../room/music";
 import type { SentFrame } from "../signal/frames";
@@ -22,6 +23,7 @@ function room({ leader = true, refuse = false, open = true, harmony = false } = 
     return stream as unknown as MediaStream;
   });
   const parts: { call?: AudioCall; peers?: PeerMesh } = {};
+  const autoplay = new AutoplayGate({ show: vi.fn(), timers: realTimers, log: silentLog() });
   const ctx: RoomContext = {
     identity: () => identity,
     selfId: () => "5",
@@ -32,6 +34,7 @@ function room({ leader = true, refuse = false, open = true, harmony = false } = 
     call: () => parts.call as AudioCall,
     peers: () => parts.peers as PeerMesh,
     music: () => ({ playing: false }) as RoomMusic,
+    autoplay: () => autoplay,
     markOnline: vi.fn(),
     updateUI: () => Object.assign(ui, { callStarted: parts.call?.started, isMuted: parts.call?.muted }),
     redraw: vi.fn(),

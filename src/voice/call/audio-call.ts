@@ -45,6 +45,7 @@ export class AudioCall extends CallFlow {
           ctx.updateUI();
         },
         musicActive: () => ctx.music().playing,
+        onContext: (context) => ctx.autoplay().watch(context),
         bgmVolume: () => ctx.music().volume,
       },
       { timers: ctx.timers, log: ctx.log("voice-audio"), ...options.audio },

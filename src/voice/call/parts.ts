@@ -30,6 +30,8 @@ export function createMeshPeers(ctx: RoomContext, options: MeshPeersOptions = {}
       onChange: () => ctx.redraw(),
       onConnected: () => ctx.updateUI(),
       onStatus: (text) => ctx.status(text),
+      play: (player) => ctx.autoplay().play(player),
+      dropped: (player) => ctx.autoplay().forget(player),
     },
     {
       editSdp: (sdp) => applyHarmonyOptimizations(sdp, harmony),

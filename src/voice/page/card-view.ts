@@ -27,6 +27,9 @@ export function createCardView(dom: CardDom): RoomView {
       const toggle = dom.earReturnToggle;
       toggle?.addEventListener("change", () => actions.toggleEarReturn(toggle.checked), { signal });
       doc.defaultView?.addEventListener("beforeunload", () => actions.unload(), { signal });
+      for (const type of ["touchend", "click"]) {
+        doc.addEventListener(type, () => actions.tap(), { signal, capture: true });
+      }
       return () => binding.abort();
     },
     updateUI({ callStarted, isMuted }, status) {
@@ -56,5 +59,7 @@ export function createCardView(dom: CardDom): RoomView {
     showExitDialog: () => {},
     hideExitDialog: () => {},
     showLoading: () => {},
+    // Nothing is heard before "开始通话" here, and the tap on it starts whatever was held back.
+    showAudioBlocked: () => {},
   };
 }

@@ -23,6 +23,7 @@ export interface RoomDom {
   modalConfirm: HTMLElement;
   modalCancel: HTMLElement;
   loadingOverlay: HTMLElement;
+  audioUnlockTip: HTMLElement;
   localAudio: HTMLAudioElement;
 }
 
@@ -49,6 +50,7 @@ const IDS = {
   modalConfirm: "modalConfirm",
   modalCancel: "modalCancel",
   loadingOverlay: "loadingOverlay",
+  audioUnlockTip: "audioUnlockTip",
   localAudio: "localAudio",
 } as const satisfies Record<Exclude<keyof RoomDom, "doc">, string>;
 

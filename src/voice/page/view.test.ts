@@ -145,6 +145,7 @@ describe("layout and controls", () => {
       toggleEarReturn() {},
       refresh() {},
       visibilityChange() {},
+      tap() {},
     });
     (document.querySelector('[data-target="music"]') as HTMLElement).click();
     const active = () => [...document.querySelectorAll(".active")].map((el) => el.id || el.textContent);
@@ -162,6 +163,7 @@ describe("layout and controls", () => {
       toggleEarReturn: vi.fn(),
       refresh: vi.fn(),
       visibilityChange: vi.fn(),
+      tap: vi.fn(),
     };
     const unbind = view().bindControls(actions);
     unbind();
@@ -170,7 +172,9 @@ describe("layout and controls", () => {
     document.getElementById("earReturnToggle")?.dispatchEvent(new Event("change"));
     document.dispatchEvent(new Event("visibilitychange"));
     (document.querySelector('[data-target="music"]') as HTMLElement).click();
-    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
     expect(document.getElementById("music-panel")?.classList.contains("active")).toBe(false);
   });
 
@@ -184,6 +188,27 @@ describe("layout and controls", () => {
     view().updateUI(state);
     const button = document.getElementById("toggleMute") as HTMLButtonElement;
     expect([button.disabled, button.textContent]).toEqual([disabled, label]);
+  });
+
+  it("should show the tap line only while sound is held back, and take a tap anywhere", () => {
+    const v = view();
+    const tap = vi.fn();
+    v.bindControls({
+      startCall() {},
+      endCall() {},
+      toggleMute() {},
+      toggleEarReturn() {},
+      unload() {},
+      refresh() {},
+      visibilityChange() {},
+      tap,
+    });
+    v.showAudioBlocked(true);
+    expect([shown("audioUnlockTip"), text("audioUnlockTip")]).toEqual([true, "轻触屏幕开始收听"]);
+    document.getElementById("activeUsersList")?.dispatchEvent(new Event("touchend", { bubbles: true }));
+    expect(tap).toHaveBeenCalledTimes(1);
+    v.showAudioBlocked(false);
+    expect(shown("audioUnlockTip")).toBe(false);
   });
 
   it("should keep one action per dialog button however often the dialog opens", () => {

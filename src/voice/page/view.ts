@@ -35,6 +35,10 @@ export function createRoomView(dom: RoomDom): RoomView {
         { signal },
       );
       dom.refreshBt.addEventListener("click", () => actions.refresh(), { signal });
+      // The first phase, so a control that stops its event still counts as the tap.
+      for (const type of ["touchend", "click"]) {
+        doc.addEventListener(type, () => actions.tap(), { signal, capture: true });
+      }
       doc.addEventListener(
         "visibilitychange",
         () => actions.visibilityChange(doc.visibilityState === "visible"),
@@ -57,6 +61,7 @@ export function createRoomView(dom: RoomDom): RoomView {
     },
     hideExitDialog: () => show(dom.outModal, false),
     showLoading: () => show(dom.loadingOverlay, true),
+    showAudioBlocked: (blocked) => show(dom.audioUnlockTip, blocked),
     showMuted(muted) {
       if (muted) dom.volumeBar.style.height = "0%";
       show(dom.micActiveDiv, !muted);

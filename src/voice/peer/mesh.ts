@@ -29,6 +29,10 @@ export interface MeshHost {
   onConnected?(): void;
   /** A step of a connection for the state line ("与用户 12 连接成功"). */
   onStatus?(text: string): void;
+  /** Starts a remote player; a refusal may wait for a tap. @default the player's own autoplay */
+  play?(player: HTMLMediaElement): void;
+  /** A remote player is taken off the page. */
+  dropped?(player: HTMLMediaElement): void;
 }
 
 export interface PeerMeshOptions {
@@ -357,6 +361,7 @@ export class PeerMesh {
       this.players.set(id, player);
     }
     player.srcObject = stream;
+    this.host.play?.(player);
     if (on(this.options.latencyCheck)) this.monitor.start(id, connection);
     this.host.onChange?.();
   }
@@ -379,6 +384,7 @@ export class PeerMesh {
     try {
       player.srcObject = null;
       player.remove();
+      this.host.dropped?.(player);
     } catch (error) {
       this.options.log.error(`移除用户 ${id} 的音频元素失败:`, error);
     }

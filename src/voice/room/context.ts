@@ -1,6 +1,7 @@
 import type { VoiceArea, VoiceLog } from "../core/log";
 import type { VoiceTimers } from "../core/timers";
 import type { SentFrame } from "../signal/frames";
+import type { AutoplayGate } from "./autoplay";
 import type { RoomCall } from "./call";
 import type { RoomIdentity } from "./identity";
 import type { RoomMusic } from "./music";
@@ -22,6 +23,8 @@ export interface RoomContext {
   call(): RoomCall;
   peers(): RoomPeers;
   music(): RoomMusic;
+  /** Players and contexts the browser holds back until the next tap. */
+  autoplay(): AutoplayGate;
   /** The own id leaves the offline list. */
   markOnline(id: string): void;
   /** `updateUI`: the microphone button, and the state line where the page has one. */

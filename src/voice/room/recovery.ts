@@ -14,6 +14,7 @@ export function restartRemotePlayers(
   timers: VoiceTimers,
   delayMs: number,
   log: VoiceLog,
+  play: (player: HTMLMediaElement) => void = (player) => void player.play()?.catch(() => {}),
 ): void {
   for (const [id, player] of players) {
     if (!chosen(id)) continue;
@@ -24,8 +25,7 @@ export function restartRemotePlayers(
       timers.setTimeout(() => {
         try {
           player.currentTime = position;
-          // A refused play is the platform's call; nothing to do about it here.
-          player.play()?.catch(() => {});
+          play(player);
         } catch (error) {
           log.error(`恢复用户 ${id} 的音频失败:`, error);
         }

@@ -91,6 +91,7 @@ export function roomFixture(init: VoiceRoomInit = {}, peers: Partial<RoomPeers> 
     hideExitDialog: () => void seen.push("dialog:hidden"),
     showLoading: () => void seen.push("loading"),
     showMuted: (muted) => void seen.push(muted ? "mic:muted" : "mic:on"),
+    showAudioBlocked: (blocked) => void seen.push(blocked ? "audio:blocked" : "audio:free"),
   };
   const host: RoomHost = {
     href: () => PAGE,

@@ -29,6 +29,8 @@ export interface RoomActions {
   refresh(): void;
   /** The page became visible (true) or hidden. */
   visibilityChange(visible: boolean): void;
+  /** A tap anywhere on the page: sound the browser held back may start now. */
+  tap(): void;
 }
 
 /** The page's DOM as the room drives it; the page layer implements it. */
@@ -50,6 +52,8 @@ export interface RoomView {
   showLoading(): void;
   /** The microphone pictures and level bar. */
   showMuted(muted: boolean): void;
+  /** The line asking for one tap while the browser holds the sound back. */
+  showAudioBlocked(blocked: boolean): void;
 }
 
 /** The page's window as the room needs it. */

@@ -19,6 +19,7 @@ import {
 import type { MusicSnapshot, RoomMusic } from "./music";
 import type { RoomPeers } from "./peers";
 import { restartRemotePlayers } from "./recovery";
+import { AutoplayGate } from "./autoplay";
 import { Roster, type MemberPanel } from "./roster";
 import type { RoomHost, RoomStatus, RoomView } from "./view";
 
@@ -48,6 +49,7 @@ export class VoiceRoom {
   readonly call: RoomCall;
   readonly peers: RoomPeers;
   readonly music: RoomMusic;
+  readonly autoplay: AutoplayGate;
   private identity: RoomIdentity | null = null;
   private iceServersStr = "";
   private iceServers: RTCIceServer[] = [];
@@ -68,6 +70,11 @@ export class VoiceRoom {
   ) {
     this.log = options.log("voice-room");
     this.roster = new Roster(() => this.redraw());
+    this.autoplay = new AutoplayGate({
+      show: (blocked) => view.showAudioBlocked(blocked),
+      timers: options.timers,
+      log: this.log,
+    });
     const ctx = this.context();
     const handlers = roomHandlers({
       roster: this.roster,
@@ -287,6 +294,7 @@ export class VoiceRoom {
       this.options.timers,
       this.options.delays.playerRestartMs,
       this.log,
+      (player) => this.autoplay.play(player),
     );
   }
 
@@ -396,6 +404,7 @@ export class VoiceRoom {
       toggleEarReturn: (on) => void this.call.toggleEarReturn(on),
       refresh: () => this.refreshList(),
       visibilityChange: (visible) => this.visibilityChange(visible),
+      tap: () => void this.autoplay.resume(),
     });
     this.music.bind();
   }
@@ -418,6 +427,7 @@ export class VoiceRoom {
       call: () => this.call,
       peers: () => this.peers,
       music: () => this.music,
+      autoplay: () => this.autoplay,
       markOnline: (id) => void this.roster.markOnline(id),
       updateUI: () => this.updateUI(),
       status: (text) => this.setStatus(text),
