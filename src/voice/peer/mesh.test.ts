@@ -384,6 +384,31 @@ describe("PeerMesh resilience", () => {
     expect(mesh.connections.get("7")).toBe(FakeConnection.made[0]);
   });
 
+  it.each([
+    ["its answer was applied", true],
+    ["no answer came", false],
+  ])(
+    "should offer again with an ICE restart when no path is up 5 s after the offer and %s",
+    async (_case, answered) => {
+      const { mesh, sent, fake } = setup();
+      await mesh.createAndSendOffer({ targetUserId: "7" });
+      if (answered) await mesh.handleAnswer({ senderUserId: "7", description: { type: "answer", sdp: "a" } });
+      fake(0).ice("checking");
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(fake(0).restarts).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake(0).restarts).toBe(1);
+      expect(sent.map((frame) => frame.code)).toEqual(["OFFER", "OFFER"]);
+      expect(fake(0).offerOptions).toMatchObject({ iceRestart: true });
+    },
+  );
+
+  it("should not offer again once the path is up", async () => {
+    const { sent, fake } = await linked(true);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect([fake(0).restarts, sent]).toEqual([0, []]);
+  });
+
   it("should not restart a path that comes back within 5 s", async () => {
     const { sent, fake } = await linked(true);
     fake(0).ice("disconnected");

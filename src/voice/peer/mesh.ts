@@ -76,6 +76,7 @@ export interface PeerMeshOptions {
 }
 
 const LOST_CONNECTION = new Set<string>(["failed", "disconnected", "closed"]);
+const UP = new Set<string>(["connected", "completed"]);
 
 /** Read at each use: the role may change within one page load. */
 type Flag = boolean | (() => boolean);
@@ -133,6 +134,9 @@ export class PeerMesh {
         connection: (id) => this.connections.get(id),
         onConnected: () => host.onConnected?.(),
         onStatus: (text) => host.onStatus?.(text),
+        onOffered: (id, connection) => {
+          if (!UP.has(connection.iceConnectionState)) this.repair?.expect(id);
+        },
       },
       { offerOptions, answerOptions, editSdp, queueCandidates, log },
     );

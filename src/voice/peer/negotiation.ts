@@ -49,6 +49,8 @@ export interface NegotiationHost {
   onConnected?(): void;
   /** A step of a connection for the state line. */
   onStatus?(text: string): void;
+  /** An offer of ours went out on the connection. */
+  onOffered?(id: string, connection: RTCPeerConnection): void;
 }
 
 export interface NegotiationOptions {
@@ -88,6 +90,7 @@ export class Negotiation {
         code: "OFFER",
         data: { description, targetUserId: id, senderUserId: this.host.selfId() },
       });
+      this.host.onOffered?.(id, connection);
     } finally {
       this.makingOffer.delete(connection);
     }

@@ -48,6 +48,21 @@ export class IceRepair {
     }
   }
 
+  /**
+   * An offer of ours went out: a path not up `disconnectedMs` later counts as lost as well (an
+   * offer crossing another can leave both sides waiting with no path at all).
+   */
+  expect(id: string): void {
+    if (this.waits.has(id) || this.deadlines.has(id)) return;
+    this.waits.set(
+      id,
+      this.timers.setTimeout(() => {
+        this.waits.delete(id);
+        this.repair(id);
+      }, this.policy.disconnectedMs),
+    );
+  }
+
   forget(id: string): void {
     this.clearWait(id);
     const deadline = this.deadlines.get(id);
