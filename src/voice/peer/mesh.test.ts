@@ -255,13 +255,17 @@ describe("PeerMesh resilience", () => {
     const { mesh, sent, fake } = setup({ selfId: () => self });
     await mesh.createAndSendOffer({ targetUserId: "5" });
     sent.length = 0;
-    await mesh.handleOffer({ senderUserId: "5", description: offer });
-    expect(FakeConnection.made).toHaveLength(1);
+    const handled = mesh.handleOffer({ senderUserId: "5", description: offer });
+    await vi.advanceTimersByTimeAsync(50);
+    await handled;
     if (answers) {
-      expect(fake(0).remote).toEqual(offer);
-      expect(fake(0).signalingState).toBe("stable");
+      // The polite side answers on a fresh connection; its own offer's connection is closed.
+      expect(FakeConnection.made).toHaveLength(2);
+      expect([fake(0).closed, fake(1).remote, fake(1).signalingState]).toEqual([true, offer, "stable"]);
+      expect(mesh.connections.get("5")).toBe(FakeConnection.made[1]);
       expect(sent.map((frame) => frame.code)).toEqual(["ANSWER"]);
     } else {
+      expect(FakeConnection.made).toHaveLength(1);
       expect(fake(0).remote).toBeNull();
       expect(fake(0).signalingState).toBe("have-local-offer");
       expect(sent).toEqual([]);
@@ -276,21 +280,19 @@ describe("PeerMesh resilience", () => {
     await a.mesh.createAndSendOffer({ targetUserId: "9" });
     await b.mesh.createAndSendOffer({ targetUserId: "1" });
     const [fromA, fromB] = [a.sent.splice(0)[0], b.sent.splice(0)[0]];
-    await a.mesh.handleOffer({
-      senderUserId: "9",
-      description: described(fromB),
-    });
-    await b.mesh.handleOffer({
-      senderUserId: "1",
-      description: described(fromA),
-    });
+    const answering = a.mesh.handleOffer({ senderUserId: "9", description: described(fromB) });
+    await vi.advanceTimersByTimeAsync(50);
+    await answering;
+    await b.mesh.handleOffer({ senderUserId: "1", description: described(fromA) });
     const answer = a.sent.find((frame) => frame.code === "ANSWER");
     expect(b.sent).toEqual([]);
     await b.mesh.handleAnswer({
       senderUserId: "1",
       description: described(answer),
     });
-    const [ofA, ofB] = FakeConnection.made as FakeConnection[];
+    const [, ofB, ofA] = FakeConnection.made as FakeConnection[];
+    expect(a.mesh.connections.get("9")).toBe(ofA);
+    expect(b.mesh.connections.get("1")).toBe(ofB);
     expect([ofA?.signalingState, ofB?.signalingState]).toEqual(["stable", "stable"]);
     expect(ofA?.remote?.type).toBe("offer");
     expect(ofB?.remote?.type).toBe("answer");

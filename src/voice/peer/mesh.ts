@@ -238,7 +238,12 @@ export class PeerMesh {
       this.options.log.error("获取本地媒体流失败");
       return;
     }
-    const connection = this.connections.get(id) ?? (await this.createPeerConnection(id, data.userName));
+    let connection = this.connections.get(id);
+    // The polite side of crossing offers answers on a fresh connection: in Chromium a rolled-back
+    // offer can leave the path dead for good, an ICE restart included.
+    if (!connection || this.negotiation.yields(id, connection)) {
+      connection = (await this.createPeerConnection(id, data.userName)) ?? undefined;
+    }
     if (connection) await this.negotiation.answer(id, connection, data.description);
   }
 

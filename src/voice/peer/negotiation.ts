@@ -108,18 +108,19 @@ export class Negotiation {
     }
   }
 
+  /** Both sides offered at once and this one is polite: it gives way and answers. */
+  yields(id: string, connection: RTCPeerConnection): boolean {
+    return this.collides(connection) && isPolite(this.host.selfId(), id);
+  }
+
+  /** Answers `offer`; on crossing offers the impolite side keeps its own and ignores this one. */
   async answer(id: string, connection: RTCPeerConnection, offer: RTCSessionDescriptionInit): Promise<void> {
     const { host, options } = this;
-    // Both sides offered at once: the impolite side keeps its own offer, the polite one gives way.
-    const collision = this.makingOffer.has(connection) || connection.signalingState !== "stable";
-    if (collision && !isPolite(host.selfId(), id)) {
+    if (this.collides(connection)) {
       options.log.info(`忽略来自用户 ${id} 的冲突Offer`);
       return;
     }
     try {
-      if (connection.signalingState === "have-local-offer") {
-        await connection.setLocalDescription({ type: "rollback" });
-      }
       await connection.setRemoteDescription(offer);
       this.offered.delete(connection);
       await this.flushCandidates(id, connection);
@@ -170,6 +171,10 @@ export class Negotiation {
       return;
     }
     await this.addCandidate(id, connection, candidate);
+  }
+
+  private collides(connection: RTCPeerConnection): boolean {
+    return this.makingOffer.has(connection) || connection.signalingState !== "stable";
   }
 
   dropCandidates(id: string): void {
