@@ -66,6 +66,20 @@ export const PROBE_SCRIPT = `
     openConnections() {
       return connections.filter((connection) => connection.connectionState !== "closed").length;
     },
+    async mediaPorts() {
+      const ports = [];
+      for (const connection of connections) {
+        if (connection.connectionState === "closed") continue;
+        const report = await connection.getStats();
+        report.forEach((entry) => {
+          if (entry.type !== "transport" || !entry.selectedCandidatePairId) return;
+          const pair = report.get(entry.selectedCandidatePairId);
+          const local = pair && report.get(pair.localCandidateId);
+          if (local && local.port) ports.push(local.port);
+        });
+      }
+      return ports;
+    },
     microphones() {
       const states = [];
       for (let i = 0; i < sessionStorage.length; i++) {
@@ -83,6 +97,7 @@ interface ProbeWindow {
     peak(member: string, ms: number): Promise<number>;
     inboundBytes(): Promise<number>;
     openConnections(): number;
+    mediaPorts(): Promise<number[]>;
     microphones(): string[];
   };
 }
@@ -107,4 +122,6 @@ export const probe = {
   openConnections: (page: Page) =>
     page.evaluate(() => (window as unknown as ProbeWindow).__probe.openConnections()),
   microphones: (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__probe.microphones()),
+  /** The local UDP port of each open connection's selected candidate pair. */
+  mediaPorts: (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__probe.mediaPorts()),
 };
