@@ -9,6 +9,7 @@ import { areaLog, type VoiceLog } from "../core/log";
 import { LatencyMonitor } from "./stats";
 import { realTimers, sleep, type VoiceTimers } from "../core/timers";
 import { Negotiation } from "./negotiation";
+import { attachTrack } from "./tracks";
 import { IceRepair, liveIceRepair, type IceRepairPolicy } from "./repair";
 
 /** Outside state the mesh reads; the room injects it. */
@@ -319,19 +320,7 @@ export class PeerMesh {
     stream: MediaStream,
   ): Promise<void> {
     try {
-      const transceiver = connection
-        .getTransceivers()
-        .find(
-          (t) => t.currentDirection !== "stopped" && t.receiver.track?.kind === "audio" && !t.sender.track,
-        );
-      if (transceiver) {
-        await transceiver.sender.replaceTrack(track);
-        transceiver.sender.setStreams?.(stream);
-        if (transceiver.direction === "recvonly") transceiver.direction = "sendrecv";
-        else if (transceiver.direction === "inactive") transceiver.direction = "sendonly";
-      } else {
-        connection.addTrack(track, stream);
-      }
+      await attachTrack(connection, track, stream);
     } catch (error) {
       this.options.log.error(`给用户 ${id} 的连接加入本地音频失败:`, error);
       return;

@@ -17,3 +17,25 @@ export function updatePeerConnectionTracks(
   }
   return Promise.allSettled(pending);
 }
+
+/**
+ * Gives a connection without an audio sender the track: on the audio transceiver an earlier
+ * answer left without one (now sending too), or as a new track. The caller offers again.
+ */
+export async function attachTrack(
+  connection: RTCPeerConnection,
+  track: MediaStreamTrack,
+  stream: MediaStream,
+): Promise<void> {
+  const transceiver = connection
+    .getTransceivers()
+    .find((t) => t.currentDirection !== "stopped" && t.receiver.track?.kind === "audio" && !t.sender.track);
+  if (!transceiver) {
+    connection.addTrack(track, stream);
+    return;
+  }
+  await transceiver.sender.replaceTrack(track);
+  transceiver.sender.setStreams?.(stream);
+  if (transceiver.direction === "recvonly") transceiver.direction = "sendrecv";
+  else if (transceiver.direction === "inactive") transceiver.direction = "sendonly";
+}
