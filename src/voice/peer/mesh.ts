@@ -9,6 +9,7 @@ import { areaLog, type VoiceLog } from "../core/log";
 import { LatencyMonitor } from "./stats";
 import { realTimers, sleep, type VoiceTimers } from "../core/timers";
 import { Negotiation } from "./negotiation";
+import { closeConnection, createRemotePlayer } from "./players";
 import { attachTrack } from "./tracks";
 import { IceRepair, liveIceRepair, type IceRepairPolicy } from "./repair";
 
@@ -349,13 +350,7 @@ export class PeerMesh {
     const stream = event.streams[0] ?? new MediaStream([event.track]);
     let player = this.players.get(id);
     if (!player) {
-      player = document.createElement("audio");
-      player.autoplay = true;
-      player.controls = false;
-      player.style.display = "none";
-      player.dataset.member = id;
-      Object.assign(player, this.options.playback);
-      this.options.audioParent().appendChild(player);
+      player = createRemotePlayer(id, this.options.playback, this.options.audioParent());
       this.players.set(id, player);
     }
     player.srcObject = stream;
@@ -365,14 +360,8 @@ export class PeerMesh {
   }
 
   private close(id: string, connection: RTCPeerConnection): void {
-    connection.onicecandidate = null;
-    connection.ontrack = null;
-    connection.oniceconnectionstatechange = null;
-    connection.onconnectionstatechange = null;
-    connection.onnegotiationneeded = null;
-    connection.onsignalingstatechange = null;
     try {
-      connection.close();
+      closeConnection(connection);
     } catch (error) {
       this.options.log.error(`关闭与用户 ${id} 的连接失败:`, error);
     }
