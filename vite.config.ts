@@ -60,6 +60,7 @@ export default defineConfig({
         webrtcEarReturn: fileURLToPath(
           new URL("./hybrid/html/webrtc/webrtc2 -erfanwebdingbanben/index.html", import.meta.url),
         ),
+        webrtcUntabbed: fileURLToPath(new URL("./hybrid/html/webrtc/index/index.html", import.meta.url)),
       },
     },
   },

@@ -19,6 +19,7 @@ const live: VoiceRoomOptions = {
   membersRequired: true,
   fromQuery: retryFromQuery,
   secondStart: "ignore-while-open",
+  queryReportMs: null,
   homeTab: "/pages/index/index",
   timers: realTimers,
   frames: displayFrames,

@@ -48,6 +48,8 @@ export interface VoiceRoomOptions {
    * without an open socket; "restart" ends the running call and opens a new socket. @default "ignore-while-open"
    */
   secondStart: "ignore-while-open" | "restart";
+  /** The capability report's delay after a start from the query; null: no report. @default null */
+  queryReportMs: number | null;
   /** Where the exit dialog's "是" sends the app. @default "/pages/index/index" */
   homeTab: string;
   /** @default realTimers */

@@ -26,7 +26,12 @@ function sender() {
   return item;
 }
 
-function setup({ leader = true, failVoice = false, chain = true } = {}) {
+function setup({
+  leader = true,
+  failVoice = false,
+  chain = true,
+  muteTarget = "track" as "track" | "voice",
+} = {}) {
   const voice = contextFactory();
   const mixes = contextFactory();
   const ears = contextFactory();
@@ -51,6 +56,7 @@ function setup({ leader = true, failVoice = false, chain = true } = {}) {
       getUserMedia,
       supportedConstraints: () => undefined,
       voiceChain: chain,
+      muteTarget,
       contexts: {
         voice: () => {
           if (failVoice) throw new Error("no audio");
@@ -250,6 +256,65 @@ describe("LocalAudio: mute, mix and ear return", () => {
     expect(ears.made[0]?.state).toBe("closed");
     expect(view.localStream).toHaveBeenLastCalledWith(null);
     expect(view.earReturnSwitch).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe("LocalAudio: a mute of the voice alone", () => {
+  async function started() {
+    const kit = setup({ muteTarget: "voice" });
+    await kit.audio.initializeLocalAudioStream();
+    const voice = kit.audio.localStream as unknown as FakeStream;
+    const mixed = () => (kit.audio.localStream as unknown as FakeStream).getAudioTracks()[0] as FakeTrack;
+    const mixGains = (i = 0) => gainsOf(kit.mixes.made[i] as FakeAudioContext);
+    return { ...kit, voiceContexts: kit.voice, voice, mixed, mixGains };
+  }
+
+  it.each([
+    ["unmuted", 1, [true, true, [0.8, 0.4]]],
+    ["muted again", 2, [false, true, [0, 0.4]]],
+  ] as const)("should keep the music going out while %s under a mix", async (_name, presses, expected) => {
+    const { audio, music, voice, mixed, mixGains } = await started();
+    await audio.mixAudioStreams(asStream(music));
+    for (let i = 0; i < presses; i++) audio.toggleMute();
+    expect([voice.tracks[0]?.enabled, mixed().enabled, mixGains()]).toEqual(expected);
+  });
+
+  it("should start a mix made while muted at voice 0.8 with the voice track still off", async () => {
+    const { audio, music, voice, mixed, mixGains } = await started();
+    await audio.mixAudioStreams(asStream(music));
+    expect([voice.tracks[0]?.enabled, mixed().enabled, mixGains()]).toEqual([false, true, [0.8, 0.4]]);
+  });
+
+  it.each([
+    ["muted", 0, false],
+    ["unmuted", 1, true],
+  ])("should put the voice back %s after the music stops", async (_name, presses, enabled) => {
+    const { audio, music, voice, peer } = await started();
+    await audio.mixAudioStreams(asStream(music));
+    for (let i = 0; i < presses; i++) audio.toggleMute();
+    voice.tracks[0]!.enabled = !enabled;
+    audio.restoreOriginalStream();
+    expect([audio.localStream, voice.tracks[0]?.enabled]).toEqual([voice, enabled]);
+    await vi.waitFor(() => expect(peer.track).toBe(voice.tracks[0]));
+  });
+
+  it("should meter the voice, not the mix", async () => {
+    const { audio, music, voice, voiceContexts } = await started();
+    await audio.mixAudioStreams(asStream(music));
+    const context = voiceContexts.made[0] as FakeAudioContext;
+    expect((context.sources.at(-1) as FakeSource).mediaStream).toBe(voice);
+  });
+
+  it("should leave the ear return on and on the outgoing stream at a mute", async () => {
+    const { audio, music, ears } = await started();
+    audio.toggleMute();
+    audio.toggleEarReturn(true);
+    await audio.mixAudioStreams(asStream(music));
+    const context = ears.made[0] as FakeAudioContext;
+    const sources = context.sources.length;
+    audio.toggleMute();
+    expect([audio.earReturn.isEnabled, context.sources.length]).toEqual([true, sources]);
+    expect((context.sources.at(-1) as FakeSource).mediaStream).toBe(audio.localStream);
   });
 });
 

@@ -13,6 +13,8 @@ import { buildVoiceChain, type VoiceChain } from "./voice-chain";
 import type { VoiceLog } from "../core/log";
 import { updatePeerConnectionTracks } from "../peer/tracks";
 
+const VOICE_GAIN = 0.8;
+
 /** Where each of the guide's contexts comes from. */
 export interface LocalContexts {
   /** The voice context of one call start: the chain and the meter. */
@@ -61,6 +63,13 @@ export interface LocalAudioOptions {
   silent?: SilentKind;
   /** @default "onSwap" */
   earReturnResource?: EarReturnResource;
+  /**
+   * "track": the mute disables the voice track and, while mixed, the mixed track (music too),
+   * and switches the ear return off. "voice": the voice alone falls silent (its track and the
+   * mix's voice stage), the music keeps going out and the ear return is left as it is; the meter
+   * follows the voice under a mix. @default "track"
+   */
+  muteTarget?: "track" | "voice";
   /** @default directContexts */
   contexts?: LocalContexts;
   /** @default navigator.mediaDevices.getUserMedia */
@@ -193,12 +202,13 @@ export class LocalAudio {
     if (!this.localStream?.getAudioTracks()[0]) return this.isMuted;
     const muted = !this.isMuted;
     this.applyMute(muted);
-    if (this.earReturn.isEnabled) this.resourceEarReturn();
+    const voiceOnly = this.voiceOnly;
+    if (this.earReturn.isEnabled && !voiceOnly) this.resourceEarReturn();
     if (muted) {
       this.view.level(0);
       this.view.dot(false);
       this.meter.cancel();
-      if (this.earReturn.isEnabled) {
+      if (this.earReturn.isEnabled && !voiceOnly) {
         this.earReturn.disable();
         this.view.earReturnSwitch(false);
       }
@@ -209,10 +219,18 @@ export class LocalAudio {
     return this.isMuted;
   }
 
+  private get voiceOnly(): boolean {
+    return this.options.muteTarget === "voice";
+  }
+
   private applyMute(muted: boolean): void {
     this.isMuted = muted;
     const voice = this.voiceStream?.getAudioTracks()[0];
     if (voice) voice.enabled = !muted;
+    if (this.voiceOnly) {
+      if (this.mix) this.mix.voiceGain.gain.value = muted ? 0 : VOICE_GAIN;
+      return;
+    }
     // The music falls silent with the voice; a later mix starts with its music heard.
     const mixed = this.mixed ? this.localStream?.getAudioTracks()[0] : undefined;
     if (mixed) mixed.enabled = !muted;
@@ -232,8 +250,10 @@ export class LocalAudio {
     }
     const previous = this.mix;
     this.mix = mix;
-    this.swapTo(mix.stream).then(() => previous?.close());
-    this.log.info("音频流混合成功 - 耳返已更新");
+    this.swapTo(mix.stream, this.voiceOnly ? voice : mix.stream).then(() => previous?.close());
+    this.log.info(
+      this.voiceOnly ? "音频流混合成功 - 麦克风和背景音乐分离控制" : "音频流混合成功 - 耳返已更新",
+    );
   }
 
   /** The voice stream back on every peer; the mix closes once they carry it. */
@@ -243,15 +263,23 @@ export class LocalAudio {
     if (!voice || !this.localStream) return;
     const mix = this.mix;
     this.mix = null;
+    if (this.voiceOnly) {
+      const track = voice.getAudioTracks()[0];
+      if (track) track.enabled = !this.isMuted;
+    }
     this.swapTo(voice).then(() => mix?.close());
-    this.log.info("已恢复原始音频流 - 耳返已更新");
+    this.log.info(
+      this.voiceOnly
+        ? `已恢复原始音频流 - 麦克风状态: ${this.isMuted ? "静音" : "启用"}`
+        : "已恢复原始音频流 - 耳返已更新",
+    );
   }
 
   /** The peers' tracks replaced in place, no new offer; settles once they all have. */
-  private swapTo(stream: MediaStream): Promise<unknown> {
+  private swapTo(stream: MediaStream, metered = stream): Promise<unknown> {
     this.setLocal(stream);
     const replaced = updatePeerConnectionTracks(this.host.connections(), stream);
-    this.setupVolumeAnalysis(stream);
+    this.setupVolumeAnalysis(metered);
     if (this.earReturn.isEnabled) this.resourceEarReturn();
     return replaced;
   }

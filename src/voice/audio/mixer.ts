@@ -162,6 +162,8 @@ export interface StreamMixOptions {
 export interface StreamMix {
   stream: MediaStream;
   context: AudioContext;
+  /** The voice's stage, for a mute that silences the voice alone. */
+  voiceGain: GainNode;
   close(): Promise<void>;
 }
 
@@ -179,6 +181,7 @@ export function buildStreamMix(voice: MediaStream, music: MediaStream, options: 
     return {
       stream: output.stream,
       context,
+      voiceGain,
       close: async () => {
         if (context.state !== "closed") await context.close().catch(() => {});
       },

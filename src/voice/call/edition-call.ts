@@ -16,6 +16,8 @@ export interface EditionCallOptions {
   policy?: CallPolicy;
   /** The page the controls live on. @default globalThis.document */
   doc?: () => Document;
+  /** A mute pressed without a call tells the music's info line so. @default false */
+  muteTellsNoCall?: boolean;
   /**
    * Keep the voice and ear-return contexts in a registry of named contexts with these rules;
    * the end of a call then suspends them, and the unload closes them. @default none: made directly
@@ -45,8 +47,12 @@ export class EditionCall extends CallFlow {
   readonly local: LocalAudio;
   readonly contexts: AudioContextManager | null;
   private music: CallMusic | null = null;
+  private readonly doc: Document;
 
-  constructor(ctx: RoomContext, options: EditionCallOptions = {}) {
+  constructor(
+    ctx: RoomContext,
+    private readonly options: EditionCallOptions = {},
+  ) {
     super(ctx, options.policy ?? "simple");
     const doc = options.doc?.() ?? globalThis.document;
     const log = ctx.log("voice-audio");
@@ -54,6 +60,7 @@ export class EditionCall extends CallFlow {
       ? new AudioContextManager({ ...options.registry, timers: ctx.timers, log })
       : null;
     this.contexts = registry;
+    this.doc = doc;
     this.local = new LocalAudio(
       {
         isLeader: () => ctx.identity()?.isTeamLeader === true,
@@ -90,6 +97,13 @@ export class EditionCall extends CallFlow {
   }
 
   toggleMute(): void {
+    if (!this.callStarted && this.options.muteTellsNoCall) {
+      // The button is disabled then; this guards a press racing the end of a call.
+      this.ctx.log("voice-audio").info("通话未开始，无法取消静音");
+      const info = this.doc.getElementById("bgmInfo");
+      if (info) info.textContent = "请先开始通话";
+      return;
+    }
     if (!this.canMute) return;
     this.isMuted = this.local.toggleMute();
     this.ctx.showMuted(this.isMuted);

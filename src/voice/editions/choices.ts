@@ -8,7 +8,7 @@ import type { CardEdition } from "../page/card-mount";
 import { FileMusic } from "../page/file-music";
 import { LibraryMusic } from "../page/library-music";
 import { endOnAnyCommand } from "../bridge/entries";
-import { bridgeConfiguration } from "../peer/config";
+import { bridgeConfiguration, untabbedConfiguration } from "../peer/config";
 import { editionMesh } from "../peer/edition";
 import { LOW_LATENCY_PROFILE, QUALITY_PROFILE } from "../peer/sdp";
 import { launchFromQuery } from "../room/identity";
@@ -63,6 +63,38 @@ export const bridgeEdition: CardEdition = {
 export const filePickerEdition: CardEdition = {
   layout: { ...datedEdition.layout, music: "file-picker" },
   room: { ...datedEdition.room, music: (ctx) => new FileMusic(ctx) },
+/**
+ * The untabbed edition: the bridge edition's call and mesh, opened by its address (a capability
+ * report 1000 ms later) or by its host's one entry; connections without a candidate pool,
+ * removed at once when their connection state is lost; the mute silences the voice alone; the
+ * library is the server's list.
+ */
+export const untabbedEdition: CardEdition = {
+  layout: { ...datedEdition.layout, micFirst: true, hostLine: "section" },
+  bridge: endOnAnyCommand,
+  entryNames: ["receiveDataFromApp"],
+  room: {
+    ...bridgeEdition.room,
+    queryReportMs: 1000,
+    call: (ctx) =>
+      createEditionCall(ctx, {
+        policy: "guarded",
+        audio: { silent: "empty", muteTarget: "voice" },
+        muteTellsNoCall: true,
+      }),
+    music: (ctx) => new LibraryMusic(ctx, { offered: null }),
+    peers: (ctx) =>
+      createMeshPeers(ctx, {
+        harmony: false,
+        mesh: {
+          ...editionMesh(QUALITY_PROFILE),
+          configuration: untabbedConfiguration,
+          replaceDelayMs: 50,
+          connectionLossRemovalMs: 0,
+          prepareAudioOnOffer: false,
+        },
+      }),
+  },
 };
 
 /**

@@ -39,8 +39,8 @@ export function progressStatus(percent: number): string {
 
 export interface RoomLibraryOptions {
   store: SongStorage;
-  /** The songs offered for download. */
-  offered: () => readonly ServerSong[];
+  /** The songs offered for download; null: only the server's replies fill the library. */
+  offered: (() => readonly ServerSong[]) | null;
   /** The player's share: clearing stops the music, playing or paused. */
   player: { clearList(): Promise<void> };
   /** Both lists must be drawn again. */
@@ -84,7 +84,12 @@ export class RoomLibrary {
   async init(): Promise<void> {
     if (!(await this.options.store.open())) return;
     await this.songs.loadLocalSongs();
-    this.songs.loadServerSongs([...this.options.offered()]);
+    this.offerAgain();
+  }
+
+  /** A fixed library is offered anew; the server's stays as its last reply left it. */
+  private offerAgain(): void {
+    if (this.options.offered) this.songs.loadServerSongs([...this.options.offered()]);
   }
 
   async download(id: unknown): Promise<void> {
@@ -106,7 +111,7 @@ export class RoomLibrary {
     try {
       await this.options.player.clearList();
       await this.songs.clear();
-      this.songs.loadServerSongs([...this.options.offered()]);
+      this.offerAgain();
     } catch (error) {
       this.options.log.error("清空本地音乐失败:", error);
       await this.dialogs.alert(LIBRARY_TEXTS.clearFailed + reasonOf(error));

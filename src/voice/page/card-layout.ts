@@ -10,6 +10,10 @@ export interface CardLayout {
   earReturn?: boolean;
   /** @default "library" */
   music?: MusicBlock;
+  /** The listener hint and the microphone block right after the ear return, before the music. @default false */
+  micFirst?: boolean;
+  /** "label": the line "主持人:" before the guides; "section": a section titled "主持人". @default "label" */
+  hostLine?: "label" | "section";
 }
 
 export const TITLE = "Merivan多人语音通话";
@@ -151,7 +155,7 @@ const musicBlocks: Record<MusicBlock, ((h: Make) => HTMLElement) | null> = {
 export function buildCardRoom(root: HTMLElement, layout: CardLayout = {}): CardDom {
   const doc = root.ownerDocument;
   const h = maker(doc);
-  const { statusLines = true, earReturn = true, music = "library" } = layout;
+  const { statusLines = true, earReturn = true, music = "library", micFirst = false } = layout;
   doc.title = TITLE;
 
   const mode = statusLines
@@ -212,11 +216,13 @@ export function buildCardRoom(root: HTMLElement, layout: CardLayout = {}): CardD
       h("div", { className: "header" }, h("h1", { text: TITLE }), mode, connectionState),
       localAudio,
       earReturnControl,
-      bgmControl,
-      listenerModeHint,
-      micContainer,
+      ...(micFirst
+        ? [listenerModeHint, micContainer, bgmControl]
+        : [bgmControl, listenerModeHint, micContainer]),
       h("div", { className: "controls" }, startCall, endCall, toggleMute),
-      h("div", { className: "team-line" }, h("span", { text: "主持人:" }), teamUserList),
+      layout.hostLine === "section"
+        ? h("div", { className: "team-section" }, h("h3", { text: "主持人" }), teamUserList)
+        : h("div", { className: "team-line" }, h("span", { text: "主持人:" }), teamUserList),
       h("div", { className: "connections" }, h("h3", { text: "连接用户" }), connectionsContainer),
     ),
   );

@@ -1,4 +1,9 @@
-import { bridgeEntries, installBridgeEntries, type BackCommands } from "../bridge/entries";
+import {
+  bridgeEntries,
+  installBridgeEntries,
+  type BackCommands,
+  type BridgeEntries,
+} from "../bridge/entries";
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
 import { VoiceRoom } from "../room/voice-room";
@@ -13,6 +18,8 @@ export interface CardEdition {
   room: VoiceRoomInit;
   /** A host may start the page and send back commands; without it the page has no entries. */
   bridge?: BackCommands;
+  /** The entries published for the host. @default receiveDataFromApp and receiveBackFromApp */
+  entryNames?: readonly (keyof BridgeEntries)[];
 }
 
 /**
@@ -28,7 +35,11 @@ export function mountCardRoom(win: Window, edition: CardEdition): Promise<VoiceR
       const room = new VoiceRoom(options, createCardView(dom), pageHost(win, log));
       if (edition.bridge) {
         const entries = bridgeEntries(room, log, edition.bridge);
-        installBridgeEntries(win, entries, ["receiveDataFromApp", "receiveBackFromApp"]);
+        installBridgeEntries(
+          win,
+          entries,
+          edition.entryNames ?? ["receiveDataFromApp", "receiveBackFromApp"],
+        );
       }
       room.startFromQuery(win.location.search);
       resolve(room);

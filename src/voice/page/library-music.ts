@@ -9,8 +9,11 @@ import type { MusicSnapshot, RoomMusic } from "../room/music";
 import { bindPlayerControls, playerView, SongListsView } from "./music-block";
 
 export interface LibraryMusicOptions {
-  /** @default builtInSongs() */
-  offered?: () => readonly ServerSong[];
+  /**
+   * The library's songs; null: the server's list, asked for at every press of "音乐库".
+   * @default builtInSongs()
+   */
+  offered?: (() => readonly ServerSong[]) | null;
   /** @default a new 44.1 kHz context per start */
   contexts?: MusicContexts;
   /** @default the browser's alert and confirm */
@@ -51,7 +54,7 @@ export class LibraryMusic implements RoomMusic {
     );
     this.library = new RoomLibrary({
       store: new SongStore({ log }),
-      offered: options.offered ?? (() => builtInSongs()),
+      offered: options.offered === undefined ? () => builtInSongs() : options.offered,
       player: this.player,
       onChange: () => this.lists.render(),
       onProgress: (id, percent) => this.lists.progress(id, percent),
@@ -59,7 +62,26 @@ export class LibraryMusic implements RoomMusic {
       timers: ctx.timers,
       log,
     });
-    this.lists = new SongListsView(this.doc, this.library, this.player);
+    this.fromServer = options.offered === null;
+    this.lists = new SongListsView(this.doc, this.library, this.player, (tab) => {
+      if (tab === "download" && this.fromServer) this.askServer();
+    });
+  }
+
+  private readonly fromServer: boolean;
+
+  /** Only the first page is ever asked for; a closed socket gets no request. */
+  private askServer(): void {
+    const who = this.ctx.identity();
+    if (!who || !this.ctx.socketOpen()) return;
+    try {
+      this.ctx.send({
+        code: "GETBGMLIST",
+        data: { roomId: who.roomId, userId: who.userId, pageNo: 0, pageSize: 10 },
+      });
+    } catch (error) {
+      this.ctx.log("voice-audio").error("发送GETBGMLIST信令失败:", error);
+    }
   }
 
   get playing(): boolean {
@@ -88,8 +110,17 @@ export class LibraryMusic implements RoomMusic {
   showPlaying(): void {}
   closeModal(): void {}
 
-  // These rooms keep their own library; the server's list is not asked for.
-  loadServerSongs(): void {}
+  /** A reply is taken whenever it comes; a room with a fixed library ignores it. */
+  loadServerSongs(list: unknown[]): void {
+    if (!this.fromServer) return;
+    const log = this.ctx.log("voice-audio");
+    if (!Array.isArray(list)) {
+      log.error("加载服务器歌曲失败:", new TypeError("fileVoList"));
+      return;
+    }
+    this.library.songs.loadServerSongs(list);
+    log.info("服务器歌曲加载成功");
+  }
 
   snapshot(): MusicSnapshot {
     const { player } = this;

@@ -96,6 +96,8 @@ export class SongListsView {
     private readonly doc: Document,
     private readonly library: RoomLibrary,
     private readonly player: SongPlayer,
+    /** A tab was pressed, after the switch. */
+    private readonly onTab: (tab: string) => void = () => {},
   ) {}
 
   bind(): void {
@@ -111,6 +113,7 @@ export class SongListsView {
     }
     this.doc.querySelector<HTMLElement>(`.bgm-tab[data-tab="${CSS.escape(tab)}"]`)?.classList.add("active");
     byId(this.doc, `${tab}Tab`)?.classList.add("active");
+    this.onTab(tab);
   }
 
   /** `renderSongLists`. */

@@ -35,6 +35,12 @@ export function editionConfiguration(iceServers: RTCIceServer[]): MeshConfigurat
   };
 }
 
+/** The untabbed edition's: the older editions' keys without a candidate pool. */
+export function untabbedConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
+  const { iceCandidatePoolSize: _pool, ...rest } = editionConfiguration(iceServers);
+  return rest;
+}
+
 /** The bridge edition's configuration: no SDP-semantics or extmap keys. */
 export function bridgeConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realTimers } from "../core/timers";
-import { HARMONY_PLAYBACK } from "./config";
+import { HARMONY_PLAYBACK, untabbedConfiguration } from "./config";
 import { editionMesh } from "./edition";
 import type { MeshFrame } from "./frames";
 import { PeerMesh, type MeshHost, type PeerMeshOptions } from "./mesh";
@@ -572,5 +572,66 @@ describe("the bridge edition's removal of a lost connection", () => {
     );
     await mesh.handleOffer({ senderUserId: "7", description: { type: "offer", sdp: "o" } });
     expect([prepareLocalAudio.mock.calls.length, sent[0]?.code]).toEqual([0, "ANSWER"]);
+  });
+});
+
+describe("a lost connection removed at once, on the configuration without a candidate pool", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const atOnce = () =>
+    setup(
+      {},
+      {
+        ...editionMesh(QUALITY_PROFILE),
+        configuration: untabbedConfiguration,
+        replaceDelayMs: 50,
+        connectionLossRemovalMs: 0,
+        prepareAudioOnOffer: false,
+      },
+    );
+  const lose = (connection: FakeConnection, state: string) => {
+    connection.connectionState = state;
+    connection.onconnectionstatechange?.();
+  };
+
+  it("should make every connection with unified plan, extmap off and no pool", async () => {
+    const { mesh, fake } = atOnce();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    expect(fake(0).config).toEqual({
+      iceServers: [{ urls: "turn:relay:3478", username: "u", credential: "c" }],
+      iceTransportPolicy: "all",
+      bundlePolicy: "max-bundle",
+      rtcpMuxPolicy: "require",
+      sdpSemantics: "unified-plan",
+      offerExtmapAllowMixed: false,
+    });
+  });
+
+  it.each(["failed", "disconnected", "closed"])(
+    "should remove a connection whose state is %s before any timer runs, without DISCONNECT",
+    async (state) => {
+      const { mesh, sent, fake } = atOnce();
+      await mesh.createAndSendOffer({ targetUserId: "7" });
+      lose(fake(0), state);
+      expect([mesh.connections.has("7"), fake(0).closed]).toEqual([false, true]);
+      expect(sent.map((frame) => frame.code)).toEqual(["OFFER"]);
+    },
+  );
+
+  it.each([
+    ["ICE first", ["ice", "state"]],
+    ["connection state first", ["state", "ice"]],
+  ])("should send DISCONNECT only when the ICE path removes it (%s)", async (_name, order) => {
+    const { mesh, sent, fake } = atOnce();
+    await mesh.createAndSendOffer({ targetUserId: "7" });
+    const connection = fake(0);
+    for (const step of order) {
+      if (step === "ice") connection.ice("failed");
+      else lose(connection, "failed");
+    }
+    const disconnects = sent.filter((frame) => frame.code === "DISCONNECT");
+    expect(disconnects).toHaveLength(order[0] === "ice" ? 1 : 0);
+    expect(mesh.connections.has("7")).toBe(false);
   });
 });

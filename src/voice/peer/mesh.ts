@@ -382,9 +382,11 @@ export class PeerMesh {
     const delay = this.options.connectionLossRemovalMs;
     if (delay === null) return;
     this.options.log.warn(`与用户 ${id} 的连接状态异常:`, connection.connectionState);
-    this.options.timers.setTimeout(() => {
+    const remove = () => {
       if (this.connections.get(id) === connection) this.removeConnection(id);
-    }, delay);
+    };
+    if (delay === 0) remove();
+    else this.options.timers.setTimeout(remove, delay);
   }
 
   private dropFailed(id: string, connection: RTCPeerConnection): void {

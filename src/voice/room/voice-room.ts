@@ -7,6 +7,7 @@ import { dispatchSignal } from "../signal/dispatch";
 import { idText } from "../signal/frames";
 import type { RoomCall } from "./call";
 import type { RoomContext } from "./context";
+import { capabilityReport } from "./capability";
 import { roomHandlers } from "./handlers";
 import {
   decodeRelayList,
@@ -237,6 +238,12 @@ export class VoiceRoom {
     const isPc = query.has("isPc") ? { isPc: query.get("isPc") === "true" } : {};
     this.log.info("启动参数:", { userId, roomId, userName, isTeamLeader, wsUrl, ...isPc });
     this.start();
+    const reportMs = this.options.queryReportMs;
+    if (reportMs !== null) {
+      this.options.timers.setTimeout(() => {
+        this.log.info("网络环境检测报告:", capabilityReport(globalThis, this.iceServers));
+      }, reportMs);
+    }
   }
 
   /** The exit dialog's "是": end the call, reload idle, and hand the app its home tab. */
