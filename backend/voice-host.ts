@@ -3,6 +3,7 @@ import type { Hono } from "hono";
 /** The editions a host may embed, by the name in the host page's query. */
 export const HOSTED_EDITIONS: Readonly<Record<string, string>> = {
   bridge: "/hybrid/html/webrtc/webrtc2/index.html",
+  untabbed: "/hybrid/html/webrtc/index/index.html",
 };
 
 /** The demo trip's leader and member (README's demo accounts), in the trip's voice room. */
@@ -60,7 +61,8 @@ export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): s
       frame.addEventListener("load", start, { once: true });
       document.getElementById("hostStart").addEventListener("click", start);
       document.getElementById("hostBack").addEventListener("click", () =>
-        frame.contentWindow.receiveBackFromApp("fanhui"),
+        // An edition without a back command has no such entry.
+        frame.contentWindow.receiveBackFromApp?.("fanhui"),
       );
       frame.src = config.page;
     </script>

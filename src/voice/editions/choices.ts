@@ -63,6 +63,8 @@ export const bridgeEdition: CardEdition = {
 export const filePickerEdition: CardEdition = {
   layout: { ...datedEdition.layout, music: "file-picker" },
   room: { ...datedEdition.room, music: (ctx) => new FileMusic(ctx) },
+};
+
 /**
  * The untabbed edition: the bridge edition's call and mesh, opened by its address (a capability
  * report 1000 ms later) or by its host's one entry; connections without a candidate pool,

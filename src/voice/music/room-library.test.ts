@@ -27,7 +27,10 @@ function reply(chunks: number[], { length = true, status = 200, statusText = "OK
   });
 }
 
-function setup(fetch: (url: string) => Promise<Response> = async () => reply([4])) {
+function setup(
+  fetch: (url: string) => Promise<Response> = async () => reply([4]),
+  offered: (() => ReturnType<typeof builtInSongs>) | null = () => builtInSongs("http://files"),
+) {
   const alerts: string[] = [];
   const confirms: string[] = [];
   const answer = { confirm: true };
@@ -36,7 +39,7 @@ function setup(fetch: (url: string) => Promise<Response> = async () => reply([4]
   const waits: number[] = [];
   const library = new RoomLibrary({
     store: new SongStore({ log: silentLog() }),
-    offered: () => builtInSongs("http://files"),
+    offered,
     player,
     onChange: vi.fn(),
     onProgress: (id, percent) => progress.push([id, percent]),
@@ -154,6 +157,16 @@ describe("RoomLibrary", () => {
     ]);
     expect(player.clearList).toHaveBeenCalledTimes(1);
     expect([library.songs.bgmSongs.length, library.songs.serverSongs.length]).toEqual([0, 7]);
+  });
+
+  it("should keep the server's last list through a clear: cleared songs come back only with a reply", async () => {
+    const { library } = setup(undefined, null);
+    await library.init();
+    expect(library.songs.serverSongs).toEqual([]);
+    library.songs.loadServerSongs(builtInSongs("http://files").slice(0, 2));
+    await library.download("1");
+    await library.clear();
+    expect([library.songs.bgmSongs.length, names(library.songs.serverSongs)]).toEqual([0, ["山间清泉"]]);
   });
 
   it.each([
