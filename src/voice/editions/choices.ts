@@ -83,6 +83,7 @@ export const untabbedEdition: CardEdition = {
         policy: "guarded",
         audio: { silent: "empty", muteTarget: "voice" },
         muteTellsNoCall: true,
+        registry: EDITION_REGISTRY,
       }),
     music: (ctx) => new LibraryMusic(ctx, { offered: null }),
     peers: (ctx) =>
