@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { ADMIN, routeFixture } from "./test-kit";
 import { NOT_A_DRAFT_MSG } from "./organiser-meetings";
-import { NOT_UNIT_ADMIN_MSG } from "./organiser-records";
+import { NO_UNIT_MSG, NOT_UNIT_ADMIN_MSG } from "./organiser-access";
 
 type Row = Record<string, unknown> & { id: number };
 type Page = { list: Row[]; total: number };
@@ -60,17 +60,18 @@ describe("rooms and templates of a unit", () => {
   });
 
   it.each([
-    ["a member of the unit", "member", 101],
-    ["an administrator, for another unit", "unitAdmin", 102],
-    ["an administrator, without a unit", "unitAdmin", ""],
-  ])("should refuse the lists to %s", async (_, role, deptId) => {
+    ["a member of the unit", "member", 101, 403, NOT_UNIT_ADMIN_MSG],
+    ["an administrator, for another unit", "unitAdmin", 102, 403, NOT_UNIT_ADMIN_MSG],
+    ["an administrator, for a department of the unit", "unitAdmin", 10101, 403, NOT_UNIT_ADMIN_MSG],
+    ["an administrator, without a unit", "unitAdmin", "", 400, NO_UNIT_MSG],
+  ])("should refuse the lists to %s", async (_, role, deptId, code, msg) => {
     const { call, tokenOf } = setup();
     for (const path of [
       `/system/conference-room/page?pageNo=1&pageSize=100&deptId=${deptId}`,
       `/biz/meeting/page?pageNo=1&pageSize=10&isTemplate=1&deptId=${deptId}`,
     ]) {
       const answer = await call("GET", ADMIN + path, { token: tokenOf(role) });
-      expect([answer.code, answer.msg]).toEqual([403, NOT_UNIT_ADMIN_MSG]);
+      expect([answer.code, answer.msg]).toEqual([code, msg]);
     }
   });
 

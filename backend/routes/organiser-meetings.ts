@@ -6,11 +6,10 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { bodyFields, idFrom } from "./fields";
+import { administers, isFailure, NOT_UNIT_ADMIN_MSG, organiserUnit } from "./organiser-access";
 import {
-  administers,
   MEETING_NOT_FOUND_MSG,
   nextIds,
-  NOT_UNIT_ADMIN_MSG,
   organiserView,
   readComposed,
   storedContents,
@@ -35,12 +34,17 @@ function paging(c: Context<StandinEnv>) {
 export const organiserMeetingRoutes: RouteModule = {
   base: "/meeting/admin-api",
   register(router, { store, requireUser }) {
-    const mayAdminister = (c: Context<StandinEnv>, orgId: unknown) =>
+    // The unit a list or a create names: refused when empty or not the caller's to run.
+    const unitAsked = (c: Context<StandinEnv>, raw: unknown) => {
+      const unit = organiserUnit(store.data, c.get("user").id, raw);
+      return isFailure(unit) ? unit : unit.orgId;
+    };
+    const mayAdminister = (c: Context<StandinEnv>, orgId: number) =>
       administers(store.data, c.get("user").id, orgId);
 
     router.get("/system/conference-room/page", requireUser, (c) => {
-      const deptId = idFrom(c.req.query("deptId"));
-      if (!mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const deptId = unitAsked(c, c.req.query("deptId"));
+      if (typeof deptId !== "number") return c.json(deptId);
       const size = c.req.query("conferenceRoomType");
       const rows = store.data.conferenceRooms
         .filter((room) => room.deptId === deptId)
@@ -60,8 +64,8 @@ export const organiserMeetingRoutes: RouteModule = {
 
     // Templates with `isTemplate` 1, else the unit's meetings, of one state when `status` is given.
     router.get("/biz/meeting/page", requireUser, (c) => {
-      const deptId = idFrom(c.req.query("deptId"));
-      if (!mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const deptId = unitAsked(c, c.req.query("deptId"));
+      if (typeof deptId !== "number") return c.json(deptId);
       const name = (c.req.query("name") ?? "").trim();
       const status = c.req.query("status");
       const source = c.req.query("isTemplate") === "1" ? store.data.meetingTemplates : store.data.meetings;
@@ -89,8 +93,8 @@ export const organiserMeetingRoutes: RouteModule = {
     // names nothing here: the template stays as it was.
     router.post("/biz/meeting/create", requireUser, async (c) => {
       const body = await bodyFields(c);
-      const deptId = idFrom(body.deptId);
-      if (deptId === undefined || !mayAdminister(c, deptId)) return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
+      const deptId = unitAsked(c, body.deptId);
+      if (typeof deptId !== "number") return c.json(deptId);
       const composed = readComposed(store.data, deptId, body);
       if ("refused" in composed) return c.json(fail(400, composed.refused));
       const ids = nextIds(store.data);

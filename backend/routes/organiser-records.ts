@@ -10,18 +10,9 @@ import { meetingFilesView } from "./meeting-files";
 
 const ZONE_OFFSET = 8 * 60 * 60 * 1000;
 
-export const NOT_UNIT_ADMIN_MSG = "您不是该单位的管理员";
 export const MEETING_NOT_FOUND_MSG = "会议不存在";
 
 type StoredMeeting = MeetingSeedRecord | MeetingTemplateRecord;
-
-export function administers(data: SeedData, userId: number, orgId: unknown): boolean {
-  const id = idFrom(orgId);
-  return (
-    id !== undefined &&
-    data.memberships.some((m) => m.userId === userId && m.orgId === id && m.isOperaAdmin === 1)
-  );
-}
 
 /** A person's name as the unit knows it; "-" for someone it does not know. */
 function personName(data: SeedData, userId: number): string {

@@ -1,4 +1,5 @@
 /** The editor of templates and drafts: epoch-millisecond times, one item per person, names shown. */
+import { hasOrgId } from "@/composables/organiser";
 import { meetingTimeMs } from "@/utils/meeting-time";
 import type { MeetingEditorMode } from "./editor-mode";
 import { composerConfirm, composerPicker } from "./times";
@@ -22,7 +23,7 @@ export const composerMode: MeetingEditorMode = {
     replyStatus: null,
   }),
   // Without a unit nothing is asked: an empty unit id would read as every unit.
-  loadParams: (query, unitId) => (query.id && unitId !== "" ? { id: query.id, deptId: unitId } : null),
+  loadParams: (query, unitId) => (query.id && hasOrgId(unitId) ? { id: query.id, deptId: unitId } : null),
   shownFrom: (record) => ({
     start: meetingTimeMs(record.startTime),
     end: meetingTimeMs((record as { endTime?: number | string }).endTime ?? record.finishTime),

@@ -5,6 +5,7 @@
 import { computed, ref } from "vue";
 import { createMeeting, updateMeeting } from "@/api/operations";
 import type { GlobalPopupOptions } from "@/components/global-popup";
+import { hasOrgId } from "@/composables/organiser";
 import { toast } from "@/platform/feedback";
 import { usePageScope } from "@/platform/router";
 import type { Id } from "@/types";
@@ -79,8 +80,8 @@ export function useComposerForm(deps: ComposerFormDeps) {
       const failed = composerChecks(request);
       // Each failing item has its toast; the last one stays on screen.
       if (failed.length > 0) return failed.forEach(say);
-      if (editor.unitId === "") return say(NO_UNIT_TEXT);
       const unitId = editor.unitId;
+      if (!hasOrgId(unitId)) return say(NO_UNIT_TEXT);
       deps.confirm({
         title: "温馨提示",
         content: QUESTIONS[kind],

@@ -8,7 +8,8 @@ import { getManagedMeeting } from "@/api/operations";
 import { hideLoading, showLoading } from "@/platform/feedback";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { MeetingContentItem, MeetingRecord, OrganisationRecord } from "@/types";
-import { getStored, StorageKeys, storedRoleCurrentId } from "@/utils/storage-keys";
+import { roleCurrentOrgId } from "@/composables/organiser";
+import { getStored, StorageKeys } from "@/utils/storage-keys";
 import type { EditorQuery, MeetingEditorMode } from "./editor-mode";
 import "./events";
 import "./people-events";
@@ -33,7 +34,7 @@ export function useMeetingEditor(mode: MeetingEditorMode, deps: MeetingEditorDep
   const openedAt = (deps.now ?? Date.now)();
   const stored = getStored(StorageKeys.roleCurrent);
   const unit: OrganisationRecord | null = stored && typeof stored === "object" ? stored : null;
-  const unitId = storedRoleCurrentId();
+  const unitId = roleCurrentOrgId();
   const record = ref<EditorRecord>(mode.initialRecord(unit));
   const shown = ref<ShownTimes>({ start: null, end: null, signIn: null });
   const bubbles = ref<Record<string, boolean>>({});

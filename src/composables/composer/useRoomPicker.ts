@@ -8,7 +8,7 @@ import { pageRows } from "@/composables/meeting/usePagedList";
 import { events } from "@/platform/events";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { ConferenceRoom, Id } from "@/types";
-import { storedRoleCurrentId } from "@/utils/storage-keys";
+import { hasOrgId, roleCurrentOrgId } from "@/composables/organiser";
 import "./events";
 import { ROOM_TABS, selectedAfterLoad } from "./room-rules";
 
@@ -30,8 +30,8 @@ export function useRoomPicker(deps: RoomPickerDeps) {
 
   async function load(): Promise<void> {
     const mine = ++generation;
-    const deptId = storedRoleCurrentId();
-    if (deptId === "") return;
+    const deptId = roleCurrentOrgId();
+    if (!hasOrgId(deptId)) return;
     const size = ROOM_TABS[tab.value]?.size;
     const answer = await scope
       .run(() =>

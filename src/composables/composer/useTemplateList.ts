@@ -9,7 +9,7 @@ import { hideLoading, showLoading } from "@/platform/feedback";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { Id, MeetingRecord } from "@/types";
 import { meetingTimeText } from "@/utils/meeting-time";
-import { storedRoleCurrentId } from "@/utils/storage-keys";
+import { hasOrgId, roleCurrentOrgId } from "@/composables/organiser";
 import { inviteCount } from "./request";
 
 export const LOADING_TEXT = "加载中....";
@@ -37,7 +37,7 @@ export function templateCard(template: MeetingRecord) {
 
 export function useTemplateList(deps: TemplateListDeps) {
   const scope = deps.scope ?? usePageScope();
-  const unitId: Id | "" = storedRoleCurrentId();
+  const unitId: Id | "" = roleCurrentOrgId();
   const list = usePagedList<MeetingRecord, Id>({
     scope,
     async fetchPage(deptId, page) {
@@ -58,7 +58,7 @@ export function useTemplateList(deps: TemplateListDeps) {
     cards: computed(() => list.rows.value.map(templateCard)),
     sticky: computed(() => list.rows.value.length >= STICKY_FROM),
     /** Every show lists page 1 again; without a unit nothing is asked. */
-    show: () => (unitId === "" ? undefined : void list.refresh(unitId)),
+    show: () => (hasOrgId(unitId) ? void list.refresh(unitId) : undefined),
     more: () => void list.loadMore(),
     use: (template: MeetingRecord) => open(buildUrl(FORM_URL, { id: template.id })),
     create: () => open(FORM_URL),
