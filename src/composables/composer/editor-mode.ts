@@ -5,7 +5,7 @@
  */
 import type { Id, MeetingContentItem, OrganisationRecord } from "@/types";
 import type { RoomChosen } from "./events";
-import type { PeopleChosen } from "./people-events";
+import type { PersonsChosen } from "@/composables/organiser/person-picker";
 import type { EditorRecord } from "./request";
 import type { PickerBounds, ShownTimes, TimeField } from "./times";
 
@@ -29,7 +29,7 @@ export interface MeetingEditorMode {
   participantsText(item: MeetingContentItem): string;
   /** The person picker's query for the item at `index`. */
   peopleQuery(items: readonly MeetingContentItem[], index: number): Record<string, string | number>;
-  applyPeople(item: MeetingContentItem, chosen: PeopleChosen): void;
+  applyPeople(item: MeetingContentItem, chosen: PersonsChosen): void;
   applyRoom(record: EditorRecord, chosen: RoomChosen): void;
   /** The name the room row shows while a room is set; "" when none is known. */
   roomName(record: EditorRecord): string;

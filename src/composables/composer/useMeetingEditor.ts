@@ -12,7 +12,7 @@ import { roleCurrentOrgId } from "@/composables/organiser";
 import { getStored, StorageKeys } from "@/utils/storage-keys";
 import type { EditorQuery, MeetingEditorMode } from "./editor-mode";
 import "./events";
-import "./people-events";
+import "@/composables/organiser/person-picker/events";
 import type { EditorRecord } from "./request";
 import type { ShownTimes, TimeField } from "./times";
 

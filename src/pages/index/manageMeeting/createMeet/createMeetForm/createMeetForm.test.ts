@@ -166,3 +166,30 @@ describe("saving from the meeting form", () => {
     expect(s.standin.store.data.meetings.find((m) => m.id === 6002)!.roomId).toBe(4);
   });
 });
+
+describe("people for a content item", () => {
+  it("should pick a tag's people in the person picker and show their names on the item", async () => {
+    const { s, page } = await open();
+    storage.set("orgId", `101|${Math.floor(Date.now() / 1000) + 3600}`);
+    page.querySelector<HTMLElement>('[data-item="0"] .editor-item-people')!.click();
+    await s.settle();
+    const picker = s.router.currentPages().at(-1)!;
+    expect(picker).toMatchObject({
+      route: "pages/index/manageMeeting/matterManage/selectHome",
+      query: { index: "0", userIds: "", disabledIds: "" },
+    });
+    const frame = s.frame(picker.route);
+    const tap = async (selector: string) => {
+      frame.querySelector<HTMLElement>(selector)!.click();
+      await s.settle();
+    };
+    await tap('[data-role="switch"]');
+    await tap('[data-role="tag"]');
+    document.querySelector<HTMLElement>(".van-picker__confirm")!.click();
+    await s.settle();
+    await tap('[data-role="all"]');
+    await tap('[data-role="confirm"]');
+    expect(s.routes().at(-1)).toBe(FORM);
+    expect(page.querySelector('[data-item="0"]')!.textContent).toContain("张晓明,陈静,何雪梅");
+  });
+});
