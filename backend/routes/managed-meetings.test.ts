@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { ADMIN, routeFixture, type Answer } from "./test-kit";
 import { MINUTES_FORMAT_MSG, NOT_CANCELLABLE_MSG, NOT_UNIT_ADMIN_MSG } from "./managed-meetings";
+import { NO_UNIT_MSG } from "./organiser-access";
 
 type Row = { id: number; name: string; status: number; deptId: number; startTime: number };
 
@@ -25,15 +26,16 @@ describe("the organiser's meeting list", () => {
   });
 
   it.each([
-    ["a member of the unit", "member", "deptId=101"],
-    ["an administrator naming another unit", "unitAdmin", "deptId=102"],
-    ["an administrator naming no unit", "unitAdmin", "name="],
-  ])("should refuse %s", async (_case, who, unit) => {
+    ["a member of the unit", "member", "deptId=101", 403, NOT_UNIT_ADMIN_MSG],
+    ["an administrator naming another unit", "unitAdmin", "deptId=102", 403, NOT_UNIT_ADMIN_MSG],
+    // An empty unit is never read as every unit: the organiser check asks for one.
+    ["an administrator naming no unit", "unitAdmin", "name=", 400, NO_UNIT_MSG],
+  ])("should refuse %s", async (_case, who, unit, code, msg) => {
     const { call, tokenOf } = setup();
     const answer = await call("GET", `${ADMIN}/biz/meeting/page?status=3&pageNo=1&pageSize=10&${unit}`, {
       token: tokenOf(who),
     });
-    expect(answer).toMatchObject({ code: 403, msg: NOT_UNIT_ADMIN_MSG });
+    expect(answer).toMatchObject({ code, msg });
   });
 });
 

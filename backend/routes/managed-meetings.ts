@@ -8,7 +8,8 @@ import type { SeedData } from "../seed";
 import type { MeetingSeedRecord } from "../seed/meetings";
 import { bodyFields, idFrom } from "./fields";
 import { meetingById } from "./meetings";
-import { administers, MEETING_NOT_FOUND_MSG, NOT_UNIT_ADMIN_MSG } from "./organiser-records";
+import { administers, NOT_UNIT_ADMIN_MSG } from "./organiser-access";
+import { MEETING_NOT_FOUND_MSG } from "./organiser-records";
 import type { RouteModule, StandinEnv } from "./types";
 
 const REASON_MAX = 500;
