@@ -21,6 +21,7 @@ import { managedMeetingRoutes } from "./managed-meetings";
 import { meetingPeopleRoutes } from "./meeting-people";
 import { seatRoutes } from "./seats";
 import { messageRoutes } from "./messages";
+import { organiserDraftRoutes } from "./organiser-drafts";
 import { organiserMeetingRoutes } from "./organiser-meetings";
 import { profileChangeRoutes } from "./profile-changes";
 import { releasedFileRoutes } from "./released-files";
@@ -48,6 +49,7 @@ export const routeModules: readonly RouteModule[] = [
   organiserMeetingRoutes,
   managedMeetingRoutes,
   meetingPeopleRoutes,
+  organiserDraftRoutes,
   goOutRoutes,
   messageRoutes,
   helpRoutes,

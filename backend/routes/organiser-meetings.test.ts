@@ -170,7 +170,7 @@ describe("composing meetings", () => {
     }
   });
 
-  it("should write back a draft keeping its own item ids, and refuse a published meeting", async () => {
+  it("should write back a draft keeping its own item ids, and refuse an ended meeting", async () => {
     const { call, admin, standin } = setup();
     const draft = standin.store.data.meetings.find((m) => m.id === 6002)!;
     const keptId = draft.contents[0]!.id;
@@ -184,10 +184,10 @@ describe("composing meetings", () => {
     expect((await call("PUT", `${ADMIN}/biz/meeting/update`, { token: admin, body })).code).toBe(0);
     expect(draft.contents.map((c) => c.id === keptId)).toEqual([true, false]);
     expect(draft.name).toBe("季度工作会");
-    const published = standin.store.data.meetings.find((m) => m.status === 3 && m.deptId === 101)!;
+    const ended = standin.store.data.meetings.find((m) => m.status === 5 && m.deptId === 101)!;
     const refused = await call("PUT", `${ADMIN}/biz/meeting/update`, {
       token: admin,
-      body: draftBody({ id: published.id }),
+      body: draftBody({ id: ended.id }),
     });
     expect([refused.code, refused.msg]).toEqual([400, NOT_A_DRAFT_MSG]);
   });

@@ -5,20 +5,35 @@
  */
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
+import type { SeedData } from "../seed";
+import type { MeetingSeedRecord } from "../seed/meetings";
 import { bodyFields, idFrom } from "./fields";
 import { administers, isFailure, NOT_UNIT_ADMIN_MSG, organiserUnit } from "./organiser-access";
+import { noticeParticipants } from "./organiser-drafts";
 import {
   MEETING_NOT_FOUND_MSG,
   nextIds,
   organiserView,
   readComposed,
+  readPublishedEdit,
   storedContents,
 } from "./organiser-records";
 import { meetingCounters } from "./managed-meetings";
 import type { RouteModule, StandinEnv } from "./types";
 
 const PAGE_SIZE_MAX = 100;
-export const NOT_A_DRAFT_MSG = "只能修改草稿";
+export const NOT_A_DRAFT_MSG = "只能修改草稿或未开始的会议";
+
+/** New participants get their notices; a re-reply asks everyone to answer again. */
+function afterPublishedEdit(data: SeedData, meeting: MeetingSeedRecord): void {
+  noticeParticipants(data, meeting, Date.now());
+  if (meeting.replyStatus !== 1) return;
+  for (const notice of data.meetingNotices.filter((n) => n.meetingId === meeting.id)) {
+    notice.replyStatus = 0;
+    notice.replyContent = "";
+    notice.readStatus = 0;
+  }
+}
 
 const originOf = (c: Context<StandinEnv>) => new URL(c.req.url).origin;
 
@@ -123,11 +138,15 @@ export const organiserMeetingRoutes: RouteModule = {
       const sent = body.deptId;
       if (!mayAdminister(c, meeting.deptId) || (sent !== undefined && idFrom(sent) !== meeting.deptId))
         return c.json(fail(403, NOT_UNIT_ADMIN_MSG));
-      if (meeting.status !== 0) return c.json(fail(400, NOT_A_DRAFT_MSG));
-      const composed = readComposed(store.data, meeting.deptId, body);
+      if (meeting.status !== 0 && meeting.status !== 3) return c.json(fail(400, NOT_A_DRAFT_MSG));
+      const published = meeting.status === 3;
+      const composed = published
+        ? readPublishedEdit(store.data, meeting, body)
+        : readComposed(store.data, meeting.deptId, body);
       if ("refused" in composed) return c.json(fail(400, composed.refused));
       const contents = storedContents(composed.contents, meeting.contents, nextIds(store.data).item);
       Object.assign(meeting, composed, { contents });
+      if (published) afterPublishedEdit(store.data, meeting);
       return c.json(ok(true));
     });
   },

@@ -157,3 +157,61 @@ export function storedContents(
     userIds,
   }));
 }
+
+/**
+ * A change of a published meeting: the page checks nothing, so this decides. Times come as the
+ * loaded numbers or as local texts; a person may attend several items.
+ */
+export function readPublishedEdit(
+  data: SeedData,
+  meeting: MeetingSeedRecord,
+  body: Record<string, unknown>,
+): ComposedFields | { refused: string } {
+  const name = textFrom(body.name);
+  if (!name) return { refused: "会议名称不能为空" };
+  const times: Record<"startTime" | "finishTime" | "signInTime", number> = {
+    startTime: meeting.startTime,
+    finishTime: meeting.finishTime,
+    signInTime: meeting.signInTime,
+  };
+  for (const field of Object.keys(times) as (keyof typeof times)[]) {
+    if (body[field] === undefined || body[field] === null || body[field] === "") continue;
+    const moment = momentFrom(body[field]);
+    if (moment === undefined) return { refused: "时间格式不正确" };
+    times[field] = moment;
+  }
+  const roomId = body.roomId === undefined || body.roomId === null ? meeting.roomId : idFrom(body.roomId);
+  const room = data.conferenceRooms.find((r) => r.id === roomId && r.deptId === meeting.deptId);
+  if (!room) return { refused: "请选择本单位的会议室" };
+  const reminders = {
+    phoneNotification: minutesFrom(body.phoneNotification),
+    phoneWarnFrequency: minutesFrom(body.phoneWarnFrequency),
+    signInWarn: minutesFrom(body.signInWarn),
+    signInWarnFrequency: minutesFrom(body.signInWarnFrequency),
+    signOutTime: minutesFrom(body.signOutTime),
+  };
+  if (Object.values(reminders).some((v) => v === undefined)) return { refused: "提醒时间须为整数分钟" };
+  const items = Array.isArray(body.meetingContentDOS) ? (body.meetingContentDOS as unknown[]) : [];
+  const contents: ComposedFields["contents"] = [];
+  for (const raw of items) {
+    const item = (raw ?? {}) as Record<string, unknown>;
+    const ids = (typeof item.userIds === "string" ? item.userIds : "").split(",").filter((p) => p !== "");
+    const userIds = ids.map(idFrom);
+    if (userIds.some((id) => id === undefined)) return { refused: "参会人员不正确" };
+    const meetingContent = typeof item.meetingContent === "string" ? item.meetingContent : "";
+    contents.push({ id: idFrom(item.id), meetingContent, userIds: userIds as number[] });
+  }
+  const replyStatus = idFrom(body.replyStatus);
+  if (replyStatus !== 0 && replyStatus !== 1) return { refused: "请选择回复状态" };
+  return {
+    name,
+    ...times,
+    roomId: room.id,
+    conferenceRoomName: room.name,
+    roomAddress: room.address,
+    signOutStatus: idFrom(body.signOutStatus) === 1 ? 1 : 0,
+    ...(reminders as Required<{ [K in keyof typeof reminders]: number | string }>),
+    replyStatus,
+    contents,
+  } as ComposedFields;
+}

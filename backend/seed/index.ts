@@ -63,6 +63,7 @@ import {
   type TripNoticeReceiptRecord,
   type TripNoticeRecord,
 } from "./trip-notices";
+import { seedDraftFiles, seedDrafts } from "./drafts";
 import { seedMeetingTemplates, type MeetingTemplateRecord } from "./templates";
 import { seedTags, type TagSeed } from "./tags";
 import { seedTrips, type TripSeedRecord } from "./trips";
@@ -142,10 +143,16 @@ export interface SeedData extends DirectorySeed, TagSeed {
   unitSites: UnitSiteRecord[];
 }
 
+const withDraftFiles = (seed: ReturnType<typeof seedMeetingFiles>) => ({
+  ...seed,
+  meetingFiles: [...seed.meetingFiles, ...seedDraftFiles()],
+});
+
 /** New records on every call, so that one test's changes never reach the next. */
 export function seed(): SeedData {
   const now = Date.now();
   const meetings = seedMeetings(now);
+  meetings.meetings.push(...seedDrafts(now));
   const conferenceRooms = seedConferenceRooms(ROOMS);
   const matters = seedMatters(now);
   const messageCentre = seedMessageCentre(meetings, matters, now);
@@ -174,7 +181,7 @@ export function seed(): SeedData {
     meetingTemplates: seedMeetingTemplates(now),
     conferenceRooms,
     ...seedSeats(meetings.meetings, meetings.meetingNotices, conferenceRooms),
-    ...seedMeetingFiles(meetings.meetings, now),
+    ...withDraftFiles(seedMeetingFiles(meetings.meetings, now)),
     ...matters,
     ...seedServices(meetings.meetings),
     trips: seedTrips(),
