@@ -46,3 +46,12 @@ export function fileTypeIcon(fileName: string | null | undefined): FileTypeIcon 
   const row = ROWS.find(([part]) => name.includes(part));
   return row ? { name: row[1], src: row[2] } : fileTypeIconOther;
 }
+
+/** The five words the organiser's pages look for; each one a name holds gives its own picture. */
+const WORDS = ROWS.slice(0, 5);
+
+/** A picture for every word of pdf, jpg, mp4, doc and ppt that the name holds, in that order. */
+export function fileWordIcons(fileName: string | null | undefined): FileTypeIcon[] {
+  const name = fileName ?? "";
+  return WORDS.filter(([part]) => name.includes(part)).map(([, iconName, src]) => ({ name: iconName, src }));
+}

@@ -1,4 +1,4 @@
-export { fileTypeIcon, fileTypeIconOther, fileTypeIconPdf } from "./file-icons";
+export { fileTypeIcon, fileTypeIconOther, fileTypeIconPdf, fileWordIcons } from "./file-icons";
 export type { FileTypeIcon, FileTypeIconName } from "./file-icons";
 export { createOpenedFileCache, openedFileCache } from "./opened-file-cache";
 export type { OpenedFileCache, OpenedFileEntry } from "./opened-file-cache";
