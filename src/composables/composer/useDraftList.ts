@@ -6,12 +6,12 @@ import { computed, ref } from "vue";
 import { getMeetingDraftPage } from "@/api/operations/composer";
 import { batchDeleteMeetings } from "@/api/operations/drafts";
 import { useBatchSelection } from "@/composables/meeting/useBatchSelection";
+import { expiringOrgId, hasOrgId } from "@/composables/organiser";
 import { pageRows, usePagedList } from "@/composables/meeting/usePagedList";
 import { hideLoading, showLoading, toast } from "@/platform/feedback";
 import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/router";
 import type { Id, MeetingRecord } from "@/types";
 import { meetingTimeText } from "@/utils/meeting-time";
-import { draftUnitId } from "./draft-unit";
 import { FORM_URL, LOADING_TEXT } from "./useTemplateList";
 
 export const NOTHING_CHOSEN_TEXT = "请选择需要删除的草稿";
@@ -77,8 +77,8 @@ export function useDraftList(deps: DraftListDeps) {
   });
   // The unit is read at each load; without one nothing is asked and the list stays empty.
   const firstPage = () => {
-    const deptId = draftUnitId();
-    if (deptId !== "") void list.refresh({ deptId, name: keyword.value });
+    const deptId = expiringOrgId();
+    if (hasOrgId(deptId)) void list.refresh({ deptId, name: keyword.value });
   };
   const open = (url: string) => void deps.router.push(url).catch(() => undefined);
 
