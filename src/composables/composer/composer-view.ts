@@ -14,12 +14,6 @@ export const COMPOSER_BUBBLES = {
 
 export const NO_PHONE_TEXT = "不电话通知";
 
-/** The form's own copy of the sign-out choice. */
-export const SIGN_OUT_CHOICES = [
-  { text: "需要签退", value: 1 },
-  { text: "不需要签退", value: 0 },
-] as const;
-
 export type MinutesField = "phoneNotification" | "phoneWarnFrequency" | "signInWarn" | "signInWarnFrequency";
 
 const timeText = (ms: number | null) => (ms === null ? "" : meetingTimeText(ms));

@@ -8,6 +8,7 @@ import { replyStatusLabel, reminderOptionTables } from "@/composables/organiser"
 import { modal, toast } from "@/platform/feedback";
 import { usePageScope } from "@/platform/router";
 import type { Id } from "@/types";
+import { signOutText } from "./composer-view";
 import type { EditorQuery } from "./editor-mode";
 import { publishedMode } from "./published-mode";
 import { buildMeetingRequest } from "./request";
@@ -37,11 +38,7 @@ export function useMeetingEdit(deps: MeetingEditorDeps) {
     ...editor,
     saving,
     tables: reminderOptionTables,
-    signOutStatusText: computed(() => {
-      const status = record.value.signOutStatus;
-      if (status === null || status === undefined) return "请选择是否需要签退";
-      return status === 1 ? "需要签退" : "不需要签退";
-    }),
+    signOutStatusText: computed(() => signOutText(record.value.signOutStatus)),
     signOutTimeText: computed(() =>
       isNothing(record.value.signOutTime) ? "" : `会后${String(record.value.signOutTime)}分钟内`,
     ),

@@ -88,6 +88,26 @@ describe("saving from the meeting form", () => {
     expect(s.standin.store.data.meetingTemplates.find((t) => t.id === 3002)!.isTemplate).toBe(1);
   });
 
+  it("should hide the window on 不需要签退 but keep its value, and send it", async () => {
+    const { s, page } = await open("?id=3002");
+    expect(page.querySelector('[data-minutes="signOutTime"] input')).not.toBeNull();
+    page.querySelector<HTMLElement>('[data-row="signOut"]')!.click();
+    await s.settle();
+    const options = [...document.querySelectorAll<HTMLElement>(".van-picker-column__item")];
+    expect(options.map((o) => o.textContent)).toEqual(["需要签退", "不需要签退"]);
+    options[1]!.click();
+    await s.settle();
+    document.querySelector<HTMLElement>(".van-popup:not([style*='none']) .van-picker__confirm")!.click();
+    await s.settle();
+    expect(page.querySelector('[data-minutes="signOutTime"]')).toBeNull();
+    expect(page.querySelector('[data-row="signOut"]')!.textContent).toContain("不需要签退");
+    button(page, "保存为草稿")!.click();
+    await s.settle();
+    popupButton("确认").click();
+    await s.settle();
+    expect(creates(s)[0]).toMatchObject({ signOutStatus: 0, signOutTime: 30 });
+  });
+
   it("should ask, then refuse an emptied name after 确认 without sending anything", async () => {
     const { s, page } = await open("?id=3002");
     const name = page.querySelector<HTMLInputElement>(".meeting-form-name input")!;
