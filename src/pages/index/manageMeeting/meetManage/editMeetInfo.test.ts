@@ -27,6 +27,9 @@ async function open() {
   const meeting = s.standin.store.data.meetings.find((m) => m.status === 3 && m.deptId === 101)!;
   await s.router.relaunch("/pages/index/index");
   await s.router.push(`/${DETAIL}?id=${meeting.id}`);
+  await s.settle();
+  // Only what the edit page asks from here on.
+  s.standin.requests.clear();
   await s.router.push(`/${EDIT}?id=${meeting.id}&params=%7B%7D&status=meet`);
   await s.settle();
   const page = s.frame(EDIT);
