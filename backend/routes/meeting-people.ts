@@ -10,7 +10,8 @@ import { personRow } from "../seed/department-tree";
 import type { MeetingNoticeRecord, MeetingSeedRecord } from "../seed/meetings";
 import { idFrom } from "./fields";
 import { meetingById } from "./meetings";
-import { administers, MEETING_NOT_FOUND_MSG, NOT_UNIT_ADMIN_MSG } from "./organiser-records";
+import { administers, NOT_UNIT_ADMIN_MSG } from "./organiser-access";
+import { MEETING_NOT_FOUND_MSG } from "./organiser-records";
 import type { RouteModule, StandinEnv } from "./types";
 
 const PAGE_SIZE_MAX = 100;
