@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { DELETED_USER_ID, PICTURED_COLLEAGUE_ID } from "../seed/meeting-people";
 import { OLD_SPELLING_USER_ID } from "./meeting-people";
-import { NOT_UNIT_ADMIN_MSG } from "./organiser-records";
+import { NOT_UNIT_ADMIN_MSG } from "./organiser-access";
 import { ADMIN, routeFixture } from "./test-kit";
 
 type Rows = { list: Record<string, unknown>[]; total: number };
