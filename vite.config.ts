@@ -1,5 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath, URL } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { vantStyles } from "./scripts/vant-styles";
 
@@ -14,9 +15,29 @@ const wsScheme = setting("MERIVAN_PROD_WS_SCHEME").trim();
 if (wsScheme && !/^wss?$/i.test(wsScheme))
   throw new Error(`MERIVAN_PROD_WS_SCHEME must be "ws" or "wss", not "${wsScheme}"`);
 
+// The voice pages' pictures: the markup's are inlined by the build, but the download marks are set
+// by script ("../icon/<name>" from any edition page), so the folder itself goes into the build.
+const VOICE_ICONS = "hybrid/html/webrtc/icon";
+function voiceIcons(): Plugin {
+  return {
+    name: "merivan-voice-icons",
+    apply: "build",
+    generateBundle() {
+      const dir = fileURLToPath(new URL(`./${VOICE_ICONS}/`, import.meta.url));
+      for (const name of readdirSync(dir)) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${VOICE_ICONS}/${name}`,
+          source: readFileSync(dir + name),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), voiceIcons()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -137,7 +137,11 @@ describe("the song store", () => {
     await failing.locator(".song-control").click();
     await expect.poll(() => failing.locator(".song-status").textContent(), POLL).toBe("下载失败，重试");
     await expect(failing.locator(".song-control").isEnabled()).resolves.toBe(true);
-    expect(await failing.locator("img").getAttribute("src")).toBe("icon/kexiazai.png");
+    expect(await failing.locator("img").getAttribute("src")).toBe("../icon/kexiazai.png");
+    // The mark is a file of the shared pictures folder, which the build must carry.
+    await expect
+      .poll(() => failing.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth), POLL)
+      .toBeGreaterThan(0);
 
     const seen = room.page.evaluate(
       () =>

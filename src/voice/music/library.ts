@@ -23,10 +23,10 @@ export interface OfferedSong extends ServerSong {
 }
 
 export const ICONS = {
-  downloadable: "icon/kexiazai.png",
-  downloading: "icon/xiazaizhong1.png",
-  downloaded: "icon/yixiazai.png",
-  goDownload: "icon/quxiazai.png",
+  downloadable: "../icon/kexiazai.png",
+  downloading: "../icon/xiazaizhong1.png",
+  downloaded: "../icon/yixiazai.png",
+  goDownload: "../icon/quxiazai.png",
 } as const;
 
 export const TEXTS = {

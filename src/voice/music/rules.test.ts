@@ -36,11 +36,11 @@ describe("song list rules", () => {
   });
 
   it.each([
-    [0, "下载中... 0%", "icon/kexiazai.png"],
-    [1, "下载中... 1%", "icon/xiazaizhong1.png"],
-    [99, "下载中... 99%", "icon/xiazaizhong1.png"],
-    [100, "下载完成", "icon/yixiazai.png"],
-    [101, "下载中... 101%", "icon/xiazaizhong1.png"],
+    [0, "下载中... 0%", "../icon/kexiazai.png"],
+    [1, "下载中... 1%", "../icon/xiazaizhong1.png"],
+    [99, "下载中... 99%", "../icon/xiazaizhong1.png"],
+    [100, "下载完成", "../icon/yixiazai.png"],
+    [101, "下载中... 101%", "../icon/xiazaizhong1.png"],
   ])("should draw %i %% as %s with %s", (percent, text, icon) => {
     expect([progressText(percent), progressIcon(percent)]).toEqual([text, icon]);
   });

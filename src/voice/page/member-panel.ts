@@ -2,7 +2,24 @@ import type { MemberPanel } from "../room/roster";
 import type { RoomDom } from "./dom";
 
 const CONNECTED = new Set(["connected", "completed"]);
-const NO_GUIDE = "暂无讲解人";
+
+/** How a page draws its chips; the defaults are the live page's. */
+export interface ChipOptions {
+  /** "short": the first 4 characters and "..."; "whole": the whole name, cut by the chip's style. @default "short" */
+  names: "short" | "whole";
+  /** The guides line when there is no guide. @default "暂无讲解人" */
+  noGuides: string;
+  /** Whether `joinCount` counts the own chip. @default true */
+  countSelf: boolean;
+}
+
+const CHIP_DEFAULTS: ChipOptions = { names: "short", noGuides: "暂无讲解人", countSelf: true };
+
+/** The elements the member panel draws into. */
+export type MemberPanelDom = Pick<
+  RoomDom,
+  "doc" | "teamUserList" | "activeUsersList" | "offlineUsersList" | "leaveCount" | "joinCount"
+>;
 
 /** A name longer than 4 characters shows its first 4 and "...". */
 export function shortName(name: string): string {
@@ -12,7 +29,7 @@ export function shortName(name: string): string {
 
 /**
  * One member card. Names from other members go in as text. Green when connected, red otherwise;
- * the own card is blue and never green. `isOffline` changes nothing: its state makes it red.
+ * the own card is highlighted, by its page's style. `isOffline` changes nothing: its state makes it red.
  */
 export function createUserCard(
   doc: Document,
@@ -21,13 +38,14 @@ export function createUserCard(
   state: string,
   isCurrentUser: boolean,
   _isOffline = false,
+  names: ChipOptions["names"] = "short",
 ): HTMLElement {
   const card = doc.createElement("div");
   card.className = "user-card";
   card.dataset.userId = userId;
   if (isCurrentUser) card.classList.add("highlight");
   else card.classList.add(CONNECTED.has(state) ? "name2" : "name1");
-  card.textContent = shortName(userName);
+  card.textContent = names === "short" ? shortName(userName) : userName;
   return card;
 }
 
@@ -40,13 +58,19 @@ const setText = (el: HTMLElement, text: string) => {
  * The panel is redrawn at every latency check of every link, so a list whose cards would come out
  * the same keeps its cards: a room of n members would otherwise rebuild n cards n times a period.
  */
-export function memberPanelDrawer(dom: RoomDom): (panel: MemberPanel) => void {
+export function memberPanelDrawer(
+  dom: MemberPanelDom,
+  chips: Partial<ChipOptions> = {},
+): (panel: MemberPanel) => void {
   const { doc } = dom;
+  const { names, noGuides, countSelf } = { ...CHIP_DEFAULTS, ...chips };
+  const card = (id: string, name: string, state: string, isCurrentUser: boolean, isOffline = false) =>
+    createUserCard(doc, id, name, state, isCurrentUser, isOffline, names);
   let onlineDrawn: string | null = null;
   let offlineDrawn: string | null = null;
   return (panel) => {
     const leaders = panel.leaders.map((leader) => leader.name);
-    setText(dom.teamUserList, leaders.length ? leaders.join(",") : NO_GUIDE);
+    setText(dom.teamUserList, leaders.length ? leaders.join(",") : noGuides);
     const online = JSON.stringify([
       panel.self.id,
       panel.self.name,
@@ -55,19 +79,19 @@ export function memberPanelDrawer(dom: RoomDom): (panel: MemberPanel) => void {
     if (online !== onlineDrawn) {
       onlineDrawn = online;
       dom.activeUsersList.replaceChildren(
-        createUserCard(doc, panel.self.id, panel.self.name, "connected", true),
-        ...panel.online.map((member) => createUserCard(doc, member.id, member.name, member.state, false)),
+        card(panel.self.id, panel.self.name, "connected", true),
+        ...panel.online.map((member) => card(member.id, member.name, member.state, false)),
       );
     }
     const offline = JSON.stringify(panel.offline.map((member) => [member.id, member.name]));
     if (offline !== offlineDrawn) {
       offlineDrawn = offline;
       dom.offlineUsersList.replaceChildren(
-        ...panel.offline.map((member) => createUserCard(doc, member.id, member.name, "offline", false, true)),
+        ...panel.offline.map((member) => card(member.id, member.name, "offline", false, true)),
       );
     }
     setText(dom.leaveCount, String(panel.offline.length));
-    // The count matches the cards shown, the own card included.
-    setText(dom.joinCount, String(panel.online.length + 1));
+    // The live page counts the cards shown; the phone-tab page counts only the others.
+    setText(dom.joinCount, String(panel.online.length + (countSelf ? 1 : 0)));
   };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemberPanel } from "../room/roster";
 import { roomDom } from "./dom";
+import { type ChipOptions, memberPanelDrawer } from "./member-panel";
 import { loadRoomMarkup, shown, text } from "./test-kit";
 import { createRoomView } from "./view";
 
@@ -229,5 +230,35 @@ describe("layout and controls", () => {
     v.showMuted(true);
     expect([shown("micActiveDiv"), shown("micMutedDiv")]).toEqual([false, true]);
     expect((document.getElementById("volumeBar") as HTMLElement).style.height).toBe("0%");
+  });
+});
+
+describe("chip options", () => {
+  const panel: MemberPanel = {
+    self: { id: "1003", name: "王海燕" },
+    online: [
+      { id: "1001", name: "欧阳娜娜娜", state: "connected" },
+      { id: "1004", name: "赵六", state: "checking" },
+    ],
+    offline: [],
+    leaders: [],
+  };
+
+  it.each<[string, Partial<ChipOptions> | undefined, string[], string, string]>([
+    ["the live page's defaults", undefined, ["王海燕", "欧阳娜娜...", "赵六"], "暂无讲解人", "3"],
+    ["whole names", { names: "whole" }, ["王海燕", "欧阳娜娜娜", "赵六"], "暂无讲解人", "3"],
+    ["an empty guides line", { noGuides: "" }, ["王海燕", "欧阳娜娜...", "赵六"], "", "3"],
+    ["the others counted only", { countSelf: false }, ["王海燕", "欧阳娜娜...", "赵六"], "暂无讲解人", "2"],
+    [
+      "the phone-tab page's choice",
+      { names: "whole", noGuides: "", countSelf: false },
+      ["王海燕", "欧阳娜娜娜", "赵六"],
+      "",
+      "2",
+    ],
+  ])("should draw %s", (_, chips, names, guides, count) => {
+    memberPanelDrawer(roomDom(document), chips)(panel);
+    expect(cards("activeUsersList").map((card) => card.text)).toEqual(names);
+    expect([text("teamUserList"), text("joinCount")]).toEqual([guides, count]);
   });
 });
