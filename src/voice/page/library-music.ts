@@ -110,12 +110,15 @@ export class LibraryMusic implements RoomMusic {
   showPlaying(): void {}
   closeModal(): void {}
 
-  /** A reply is taken whenever it comes; a room with a fixed library ignores it. */
-  loadServerSongs(list: unknown[]): void {
+  /**
+   * A reply is taken whenever it comes; a room with a fixed library ignores it, and one whose
+   * list is none leaves the library as it was.
+   */
+  loadServerSongs(list: unknown): void {
     if (!this.fromServer) return;
     const log = this.ctx.log("voice-audio");
     if (!Array.isArray(list)) {
-      log.error("加载服务器歌曲失败:", new TypeError("fileVoList"));
+      log.error("加载服务器歌曲失败:", new TypeError(`fileVoList is not a list: ${typeof list}`));
       return;
     }
     this.library.songs.loadServerSongs(list);

@@ -200,7 +200,9 @@ export function pageMusic(dom: MusicDom, win: Window, options: PageMusicOptions 
       bind,
       showPlaying: () => view.playing(true, player.bgmPlaying),
       closeModal,
-      loadServerSongs: (list) => library.loadServerSongs(list),
+      loadServerSongs: (list) => {
+        if (Array.isArray(list)) library.loadServerSongs(list);
+      },
       snapshot(): MusicSnapshot {
         const audio = ctx.call().audio;
         return {

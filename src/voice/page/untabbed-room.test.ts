@@ -148,7 +148,7 @@ describe("the server's song library", () => {
     expect(el("downloadTab").classList.contains("active")).toBe(true);
   });
 
-  it("should list the reply's songs, names as text, and ignore a reply without its list", async () => {
+  const listTwo = async () => {
     const f = await untabbed(launch());
     await f.open();
     await f.receive({
@@ -160,13 +160,30 @@ describe("the server's song library", () => {
         ],
       },
     });
+    return f;
+  };
+
+  it("should list the reply's songs, names as text", async () => {
+    const f = await listTwo();
     const listed = el("downloadList").textContent ?? "";
     expect([listed.includes("x,12:y"), listed.includes("<b>晨光</b>")]).toEqual([true, true]);
     expect(el("downloadList").querySelector("b")).toBeNull();
-    await f.receive({ code: "GETBGMLIST", data: {} });
-    await f.receive({ code: "GETBGMLIST" });
-    expect(el("downloadList").textContent).toBe(listed);
     expect(f.texts("info")).toContain("服务器歌曲加载成功");
+  });
+
+  it.each([
+    ["without data", undefined, false],
+    ["without its list", {}, false],
+    ["with a null list", { fileVoList: null }, false],
+    ["with an object for its list", { fileVoList: { id: 3, name: "新歌" } }, true],
+    ["with a text for its list", { fileVoList: "新歌" }, true],
+  ])("should keep the library as it was for a reply %s", async (_name, data, failure) => {
+    const f = await listTwo();
+    const listed = el("downloadList").textContent;
+    await f.receive(data === undefined ? { code: "GETBGMLIST" } : { code: "GETBGMLIST", data });
+    expect(el("downloadList").textContent).toBe(listed);
+    expect(f.texts("error").filter((line) => line === "加载服务器歌曲失败:")).toHaveLength(failure ? 1 : 0);
+    expect(f.texts("info").filter((line) => line === "服务器歌曲加载成功")).toHaveLength(1);
   });
 
   it("should show 暂无可下载音乐 for an empty list", async () => {

@@ -93,8 +93,9 @@ export function roomHandlers(room: HandlerRoom): SignalHandlers {
       room.redraw();
     },
     GETBGMLIST(frame) {
+      // Whatever the reply holds goes on: the music says what it does with a list that is none.
       const list = frame.data?.fileVoList;
-      if (Array.isArray(list)) room.music().loadServerSongs(list);
+      if (list !== undefined && list !== null) room.music().loadServerSongs(list);
     },
   } satisfies SignalHandlers;
 }

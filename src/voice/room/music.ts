@@ -12,8 +12,8 @@ export interface RoomMusic {
   showPlaying(): void;
   /** Closes the library sheet. */
   closeModal(): void;
-  /** The server's song list (GETBGMLIST). */
-  loadServerSongs(list: unknown[]): void;
+  /** The server's song list (GETBGMLIST), as the reply holds it: not always a list. */
+  loadServerSongs(list: unknown): void;
   /** For the stand-in builds' snapshot; null without a music tab. */
   snapshot(): MusicSnapshot | null;
   dispose(): void;

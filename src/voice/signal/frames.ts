@@ -39,7 +39,7 @@ export type ReceivedFrame =
     >
   | Frame<"HANGUP_SUCCESS", unknown>
   | Frame<"DISCONNECT", { meetingMember?: MeetingMember | null }>
-  | Frame<"GETBGMLIST", { fileVoList?: unknown[] }>;
+  | Frame<"GETBGMLIST", { fileVoList?: unknown }>;
 
 export type ReceivedCode = ReceivedFrame["code"];
 export type ReceivedOf<C extends ReceivedCode> = Extract<ReceivedFrame, { code: C }>;
