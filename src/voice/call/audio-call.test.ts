@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAudioCall, createMeshPeers } from "./parts";
 import type { AudioCall } from "./audio-call";
-import { contextFactory, FakeStream, FakeTrack, silentLog } from "../audio/test-kit";
-import { realTimers } from "../core/timers";
+import { contextFactory, FakeStream, FakeTrack } from "../audio/test-kit";
 import type { PeerMesh } from "../peer/mesh";
 import { FakeConnection, fakeConnectionFactory } from "../peer/test-kit";
-import { AutoplayGate } from "../room/autoplay";
-import type { RoomContext } from "../room/context";
-import type { RoomMusic } from "../room/music";
+import { stubRoomContext } from "../room/test-kit";
 import type { SentFrame } from "../signal/frames";
 
 function room({ leader = true, refuse = false, open = true, harmony = false } = {}) {
@@ -23,27 +20,14 @@ function room({ leader = true, refuse = false, open = true, harmony = false } = 
     return stream as unknown as MediaStream;
   });
   const parts: { call?: AudioCall; peers?: PeerMesh } = {};
-  const autoplay = new AutoplayGate({ show: vi.fn(), timers: realTimers, log: silentLog() });
-  const ctx: RoomContext = {
+  const ctx = stubRoomContext({
     identity: () => identity,
-    selfId: () => "5",
-    iceServers: () => [],
     send: (frame) => void sent.push(frame),
     socketOpen: () => socket.open,
-    stopHeartbeat: vi.fn(),
     call: () => parts.call as AudioCall,
     peers: () => parts.peers as PeerMesh,
-    music: () => ({ playing: false }) as RoomMusic,
-    autoplay: () => autoplay,
-    markOnline: vi.fn(),
     updateUI: () => Object.assign(ui, { callStarted: parts.call?.started, isMuted: parts.call?.muted }),
-    redraw: vi.fn(),
-    status: vi.fn(),
-    showMuted: vi.fn(),
-    timers: realTimers,
-    log: () => silentLog(),
-    hangupWaitMs: 100,
-  };
+  });
   FakeConnection.made = [];
   const peers = (parts.peers = createMeshPeers(ctx, {
     harmony,

@@ -1,5 +1,6 @@
 import { AudioContextManager, type AudioContextManagerOptions } from "../audio/context-manager";
 import { directContexts, LocalAudio, type LocalContexts, type LocalAudioOptions } from "../audio/local-audio";
+import { directMusicContexts, registryMusicContexts, type MusicContexts } from "../music/song-player";
 import { micView } from "../page/mic-view";
 import { CallFlow, type CallPolicy } from "../room/call";
 import type { RoomContext } from "../room/context";
@@ -34,8 +35,11 @@ function registryContexts(registry: AudioContextManager): LocalContexts {
   };
 }
 
-/** The music's share of the clean-up: the player stops, and its context closes. */
+/** The music's share of the end of a call. */
 export interface CallMusic {
+  /** Before the registered contexts are suspended: music that plays stops. */
+  stopIfPlaying?(): Promise<void>;
+  /** The clean-up's: the player stops, and its context closes. */
   endOfCall(): Promise<void>;
 }
 
@@ -124,9 +128,16 @@ export class EditionCall extends CallFlow {
     this.ctx.redraw();
   }
 
-  /** The end's first audio step: every registered context suspended; a failure stops the end. */
+  /**
+   * `stopAllAudioProcessing`, where the contexts are registered: playing music first (its context
+   * closes rather than being suspended with the others), then every registered context suspended,
+   * a failure stopping the end, then the meter.
+   */
   protected override async stopAudio(): Promise<void> {
-    await this.contexts?.suspendAll();
+    if (!this.contexts) return;
+    await this.music?.stopIfPlaying?.();
+    await this.contexts.suspendAll();
+    this.local.meter.cancel();
   }
 
   /** The unload's: the named contexts closed in order, each waited for. */
@@ -151,6 +162,19 @@ export function createEditionCall(ctx: RoomContext, options: EditionCallOptions 
 export function callLocal(ctx: RoomContext): LocalAudio | null {
   const call = ctx.call();
   return call instanceof EditionCall ? call.local : null;
+}
+
+/**
+ * The music's contexts: the call's registered `bgm` where the call keeps a registry, else a new
+ * one per start. Looked up at each use, so the music may be made before the call.
+ */
+export function callMusicContexts(ctx: RoomContext): MusicContexts {
+  const pick = () => {
+    const call = ctx.call();
+    const registry = call instanceof EditionCall ? call.contexts : null;
+    return registry ? registryMusicContexts(registry) : directMusicContexts;
+  };
+  return { open: () => pick().open(), close: (context) => pick().close(context) };
 }
 
 /** The music's player takes its share of the call's clean-up. */

@@ -1,8 +1,16 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startPosition, playedPosition } from "../audio/bgm-player";
-import { FakeAudioContext, FakeBufferSource, FakeGain, silentLog } from "../audio/test-kit";
+import { AudioContextManager, EDITION_REGISTRY } from "../audio/context-manager";
+import { contextFactory, FakeAudioContext, FakeBufferSource, FakeGain, silentLog } from "../audio/test-kit";
 import type { StoredSong } from "./library";
-import { SongPlayer, songAfterEnd, STOPPED, type SongPlayerView } from "./song-player";
+import {
+  registryMusicContexts,
+  SongPlayer,
+  songAfterEnd,
+  STOPPED,
+  type MusicContexts,
+  type SongPlayerView,
+} from "./song-player";
 
 const song = (id: number, name = `歌${id}`): StoredSong => ({
   id,
@@ -14,7 +22,13 @@ const song = (id: number, name = `歌${id}`): StoredSong => ({
 });
 
 /** A context whose decoded songs last `seconds`; `failDecodes` of them reject first. */
-function setup({ songs = [song(1), song(2), song(3)], seconds = 60, failDecodes = 0, call = true } = {}) {
+function setup({
+  songs = [song(1), song(2), song(3)],
+  seconds = 60,
+  failDecodes = 0,
+  call = true,
+  contexts = undefined as MusicContexts | undefined,
+} = {}) {
   const made: FakeAudioContext[] = [];
   let failures = failDecodes;
   const state = { call, now: 0 };
@@ -39,7 +53,7 @@ function setup({ songs = [song(1), song(2), song(3)], seconds = 60, failDecodes 
     highlight: vi.fn(),
   };
   const player = new SongPlayer(host, view, {
-    contexts: {
+    contexts: contexts ?? {
       open: async () => {
         const context = new FakeAudioContext({ sampleRate: 44100 });
         context.decode = async () => {
@@ -230,4 +244,71 @@ describe("SongPlayer", () => {
     await player.togglePlayPause();
     expect(made).toHaveLength(2);
   });
+});
+
+describe("SongPlayer on the registry's bgm", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  /** The editions' registry whose first `failures` music creations throw. */
+  function registered(failures: number, { suspended = false } = {}) {
+    const { made: contexts, create } = contextFactory();
+    const tries: number[] = [];
+    let left = failures;
+    const manager = new AudioContextManager({
+      ...EDITION_REGISTRY,
+      createContext: (options) => {
+        tries.push(Date.now());
+        if (left-- > 0) throw new Error("no device");
+        const context = create(options);
+        if (suspended) (contexts.at(-1) as FakeAudioContext).state = "suspended";
+        return context;
+      },
+      log: silentLog(),
+    });
+    return { manager, contexts, tries, ...setup({ contexts: registryMusicContexts(manager) }) };
+  }
+
+  it("should play in the registry's bgm at 44100 Hz for playback and close it through the registry", async () => {
+    const { player, manager, contexts } = registered(0);
+    await player.togglePlayPause();
+    expect(contexts.map((context) => context.options)).toEqual([
+      { sampleRate: 44100, latencyHint: "playback" },
+    ]);
+    expect(manager.peek("bgm")).toBe(contexts[0]);
+    await player.playNextSong();
+    expect([contexts.length, contexts[0]?.state, manager.peek("bgm") === contexts[1]]).toEqual([
+      2,
+      "closed",
+      true,
+    ]);
+    await player.stopBgm();
+    expect([contexts[1]?.state, manager.peek("bgm")]).toEqual(["closed", undefined]);
+  });
+
+  it("should wake a music context the browser made suspended", async () => {
+    const { player, contexts } = registered(0, { suspended: true });
+    await player.togglePlayPause();
+    expect([contexts.length, contexts[0]?.state, contexts[0]?.log]).toEqual([1, "running", ["resume"]]);
+  });
+
+  it.each([
+    ["fails once", 1, [0, 100], true, "继续播放: 歌1"],
+    // Two attempts per start, and the one restart of a failed start: then it stops and says why.
+    ["fails every time", 9, [0, 100, 100, 200], false, "播放失败: 无法创建音频上下文 bgm: no device"],
+  ])(
+    "should retry a creation that %s after 100 ms and restart at most once",
+    async (_n, failures, at, playing, last) => {
+      const { player, tries, infos, host } = registered(failures);
+      const start = Date.now();
+      const starting = player.togglePlayPause();
+      await vi.advanceTimersByTimeAsync(1000);
+      await starting;
+      expect(tries.map((time) => time - start)).toEqual(at);
+      expect([player.bgmPlaying, infos.at(-1), host.mix.mock.calls.length]).toEqual([
+        playing,
+        last,
+        playing ? 1 : 0,
+      ]);
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import { decodeAudioDataSafe, playedPosition, startPosition } from "../audio/bgm-player";
+import type { AudioContextManager } from "../audio/context-manager";
+import { MediaError } from "../audio/errors";
 import { musicStages } from "../audio/voice-chain";
 import type { VoiceLog } from "../core/log";
 import { realTimers, type VoiceTimers } from "../core/timers";
@@ -21,6 +23,27 @@ export const directMusicContexts: MusicContexts = {
     if (context.state !== "closed") await context.close();
   },
 };
+
+/**
+ * The registry's `bgm`, made with its retry and woken when it starts suspended, so the end of a
+ * call suspends it and the unload closes it with the other named contexts.
+ */
+export function registryMusicContexts(
+  registry: Pick<AudioContextManager, "getContext" | "peek" | "closeContext">,
+): MusicContexts {
+  return {
+    open: async () => {
+      const context = await registry.getContext("bgm");
+      if (!context) throw MediaError.contextCreation("bgm", undefined);
+      return context;
+    },
+    close: async (context) => {
+      // Only the player's own context goes through the registry; a stale one is closed as it is.
+      if (registry.peek("bgm") === context) return registry.closeContext("bgm");
+      if (context.state !== "closed") await context.close();
+    },
+  };
+}
 
 /** Stops a song for good: detached first, so a stop is never the end of a song. */
 export function silence(source: AudioBufferSourceNode | null): void {
@@ -316,9 +339,14 @@ export class SongPlayer {
     this.currentBgmIndex = -1;
   }
 
+  /** The end of a call's first step: music that plays stops completely; paused music stays. */
+  async stopIfPlaying(): Promise<void> {
+    if (this.bgmPlaying) await this.stopBgmCompletely();
+  }
+
   /** The call's clean-up: playing music stops; a paused song keeps its second for the next call. */
   async endOfCall(): Promise<void> {
-    if (this.bgmPlaying) await this.stopBgmCompletely();
+    await this.stopIfPlaying();
     this.stopProgressTracking();
     this.dropSource();
     try {

@@ -1,4 +1,4 @@
-import { attachMusic, callLocal } from "../call/edition-call";
+import { attachMusic, callLocal, callMusicContexts } from "../call/edition-call";
 import { builtInSongs } from "../music/built-in";
 import type { ServerSong } from "../music/library";
 import { RoomLibrary, type Dialogs } from "../music/room-library";
@@ -14,7 +14,7 @@ export interface LibraryMusicOptions {
    * @default builtInSongs()
    */
   offered?: (() => readonly ServerSong[]) | null;
-  /** @default a new 44.1 kHz context per start */
+  /** @default the call's registered `bgm` where it keeps a registry, else a new 44.1 kHz context per start */
   contexts?: MusicContexts;
   /** @default the browser's alert and confirm */
   dialogs?: Dialogs;
@@ -50,7 +50,7 @@ export class LibraryMusic implements RoomMusic {
         redrawLists: () => this.lists.render(),
       },
       playerView(this.doc),
-      { contexts: options.contexts, timers: ctx.timers, log },
+      { contexts: options.contexts ?? callMusicContexts(ctx), timers: ctx.timers, log },
     );
     this.library = new RoomLibrary({
       store: new SongStore({ log }),

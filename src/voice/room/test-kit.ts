@@ -1,9 +1,14 @@
 import { vi } from "vitest";
 import type { FrameClock } from "../audio/level-meter";
+import { silentLog } from "../audio/test-kit";
+import { realTimers } from "../core/timers";
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
 import { recordingLog, socketFactory } from "../signal/test-kit";
+import { AutoplayGate } from "./autoplay";
 import { createBasicCall } from "./call";
+import type { RoomContext } from "./context";
+import type { RoomMusic } from "./music";
 import { noPeers, type RoomPeers } from "./peers";
 import type { MemberPanel } from "./roster";
 import type { CallControls, RoomActions, RoomHost, RoomView } from "./view";
@@ -25,6 +30,34 @@ export function startArg(fields: Record<string, unknown> = {}): string {
       ...fields,
     }),
   );
+}
+
+/**
+ * The room as a call or a mesh under test sees it: an open socket, no music, quiet callbacks; the
+ * test passes its parts and what it watches.
+ */
+export function stubRoomContext(
+  parts: Pick<RoomContext, "identity" | "call" | "peers"> & Partial<RoomContext>,
+): RoomContext {
+  const autoplay = new AutoplayGate({ show: vi.fn(), timers: realTimers, log: silentLog() });
+  return {
+    selfId: () => parts.identity()?.userId ?? "",
+    iceServers: () => [],
+    send: vi.fn(),
+    socketOpen: () => true,
+    stopHeartbeat: vi.fn(),
+    music: () => ({ playing: false }) as RoomMusic,
+    autoplay: () => autoplay,
+    markOnline: vi.fn(),
+    updateUI: vi.fn(),
+    redraw: vi.fn(),
+    status: vi.fn(),
+    showMuted: vi.fn(),
+    timers: realTimers,
+    log: () => silentLog(),
+    hangupWaitMs: 100,
+    ...parts,
+  };
 }
 
 /** A microphone whose one track records whether it was stopped. */
