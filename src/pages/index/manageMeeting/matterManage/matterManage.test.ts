@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { API, signInAs, startTabStack, type TabStack } from "@/composables/home/test-kit";
 import { shownToasts } from "@/platform/feedback/dom";
 import { buildUrl } from "@/platform/router";
@@ -13,6 +13,7 @@ let stack: TabStack | null = null;
 afterEach(() => {
   stack?.unmount();
   stack = null;
+  vi.useRealTimers();
 });
 
 async function open(route: string, query: Record<string, string> = {}, before?: (s: TabStack) => void) {
@@ -40,6 +41,10 @@ const listQueries = (s: TabStack) =>
 
 describe("the matter management list", () => {
   it("should send the day range as one value, refuse an end before the start and reset to a comma", async () => {
+    // The seed's matters are a few hours old: shortly after midnight none would be from today.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ["Date"], shouldAdvanceTime: true, now: noon });
     const p = await open(LIST);
     expect(listQueries(p.s)).toEqual([
       { name: "", pageNo: "1", pageSize: "10", createTime: ",", deptId: "101" },
