@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,31 +9,20 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const RELEASE = "pages/index/manageMeeting/releaseManage/releaseManage";
 const UPLOAD = "pages/index/manageMeeting/releaseManage/upFile";
 const PICKER = "pages/index/manageMeeting/createMeet/selectPartPerson/selectPartPerson";
 const HISTORY = "pages/index/manageMeeting/releaseManage/sendHis";
 
-type AppWindow = {
-  __router: { push(url: string): Promise<void> };
-  __device: { pick: { queue(files: unknown[]): void } };
-};
+type AppWindow = { __device: { pick: { queue(files: unknown[]): void } } };
 
-const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
 const pageAsks = async () =>
   (await stack.requests()).filter((r) => r.path.endsWith("/biz/file-management/page")).map((r) => r.query);
 
 async function openRelease() {
   await stack.control("POST", "/__standin/reset");
-  const { page } = await stack.openSignedIn(ADMIN);
-  await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
-  // The home page chooses the unit of the organiser's functions once the units have come.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
-    .toContain('"id":101');
-  await page.evaluate((url) => (window as unknown as AppWindow).__router.push(url), `/${RELEASE}`);
+  const { page } = await stack.openAsOrganiser(`/${RELEASE}`);
   const list = visiblePage(page, RELEASE);
   await expect.poll(() => list.locator("[data-test=release-card]").count(), { timeout: 8000 }).toBe(10);
   return { page, list };
@@ -61,7 +49,7 @@ describe("document release on the web build", () => {
     const question = page.locator(".van-popup:visible", { hasText: "是否发送文件给选中的人？" });
     await question.getByRole("button", { name: "确认" }).click();
     await page.getByText("发送成功 即将跳转页面").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, RELEASE]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, RELEASE]);
 
     const sent = (await stack.requests()).filter((r) => r.path.endsWith("/biz/file-management/send"));
     expect(sent.map((r) => r.body)).toEqual([{ ids: ["4002", "4004"], userIds: ["1111", "1112"] }]);
@@ -82,7 +70,7 @@ describe("document release on the web build", () => {
   it("should upload a pdf and find it first on page 1 after coming back", async () => {
     const { page, list } = await openRelease();
     await list.getByRole("button", { name: "上传文件" }).click();
-    await expect.poll(() => routes(page)).toEqual([HOME, RELEASE, UPLOAD]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME, RELEASE, UPLOAD]);
     const upload = visiblePage(page, UPLOAD);
     await upload.getByText("注: 上传文件后，系统将自动抓取文件名称").waitFor();
     await page.evaluate((file) => (window as unknown as AppWindow).__device.pick.queue([file]), {
@@ -92,7 +80,7 @@ describe("document release on the web build", () => {
     });
     await upload.getByRole("button", { name: "选择文件" }).click();
     await page.locator(".van-toast").getByText("上传成功").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, RELEASE]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, RELEASE]);
     await expect
       .poll(() => list.locator("[data-test=release-card]").first().textContent())
       .toContain("季度工作简报.pdf");

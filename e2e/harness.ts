@@ -1,8 +1,14 @@
+import { expect } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { Standin } from "../backend/app";
 import type { RequestLogEntry } from "../backend/recorder";
 import { startServer } from "../backend/server";
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM, PHONE_CONTEXT } from "./chromium";
+
+/** The seed's unit administrator of unit 101 (and a member of a second unit). */
+export const ORGANISER = "13800000002";
+const ORGANISER_UNIT = 101;
+const HOME = "pages/index/index";
 
 export interface OpenAppOptions {
   /** Handed to the app as window.__deviceInit. */
@@ -22,6 +28,11 @@ export interface Stack {
   signIn(mobile: string): Promise<string>;
   /** `openApp` with the token of `mobile` stored as after sign-in before the app loads. */
   openSignedIn(mobile: string, options?: OpenAppOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * `openSignedIn` as the unit administrator, on home until the unit of the organiser's functions is
+   * stored, then `url` pushed by route: organiser pages read that unit as they load.
+   */
+  openAsOrganiser(url: string, options?: OpenAppOptions): Promise<{ context: BrowserContext; page: Page }>;
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   /** Every API call the stand-in answered since the last reset, in order. */
   requests(): Promise<RequestLogEntry[]>;
@@ -80,6 +91,21 @@ export async function startStack({ autoplayBlocked = false }: StackOptions = {})
     return login.data.accessToken;
   };
 
+  const openAsOrganiser: Stack["openAsOrganiser"] = async (url, options = {}) => {
+    const opened = await open(options, await signIn(ORGANISER));
+    const { page } = opened;
+    await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
+    // The home page chooses the unit once the units have come; both keys are written together.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
+      .toContain(`"id":${ORGANISER_UNIT}`);
+    expect(await page.evaluate(() => localStorage.getItem("merivan:orgId"))).toContain(
+      String(ORGANISER_UNIT),
+    );
+    await pushRoute(page, url);
+    return opened;
+  };
+
   return {
     url: server.url,
     standin: server.standin,
@@ -87,6 +113,7 @@ export async function startStack({ autoplayBlocked = false }: StackOptions = {})
     openApp: (options = {}) => open(options),
     signIn,
     openSignedIn: async (mobile, options = {}) => open(options, await signIn(mobile)),
+    openAsOrganiser,
     control,
     requests: () => control<RequestLogEntry[]>("GET", "/__standin/requests"),
     async close() {
@@ -100,6 +127,19 @@ export async function startStack({ autoplayBlocked = false }: StackOptions = {})
 /** The router's stack as the stand-in phone reports it. */
 export function pagesOf(page: Page): Promise<{ route: string; query: Record<string, string> }[]> {
   return page.evaluate(() => (window as unknown as { __device: { pages(): never } }).__device.pages());
+}
+
+/** The routes of the router's stack, bottom first. */
+export async function routesOf(page: Page): Promise<string[]> {
+  return (await pagesOf(page)).map((p) => p.route);
+}
+
+/** A navigation of the app's own router, as a page of the app would make it. */
+export function pushRoute(page: Page, url: string): Promise<void> {
+  return page.evaluate(
+    (to) => (window as unknown as { __router: { push(url: string): Promise<void> } }).__router.push(to),
+    url,
+  );
 }
 
 /** The locator of the visible page with this route. */

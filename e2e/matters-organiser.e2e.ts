@@ -1,6 +1,5 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,7 +9,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const MM = "pages/index/manageMeeting";
 const LIST = `${MM}/createMatter/createMatter`;
@@ -21,18 +19,10 @@ const MANAGE = `${MM}/matterManage/matterManage`;
 const DETAIL = `${MM}/matterManage/matterInfo`;
 const EDIT = `${MM}/matterManage/editMatterInfo`;
 
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
-const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
-
-/** Signed in as the unit administrator on home, with the unit stored, then `url` pushed. */
+/** The seed again, then `url` opened by the organiser. */
 async function openByRoute(url: string) {
   await stack.control("POST", "/__standin/reset");
-  const { page } = await stack.openSignedIn(ADMIN);
-  await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
-    .toContain('"id":101');
-  await page.evaluate((to) => (window as unknown as RouterWindow).__router.push(to), url);
+  const { page } = await stack.openAsOrganiser(url);
   return page;
 }
 
@@ -59,7 +49,7 @@ describe("matters for organisers on the web build", () => {
       .locator(".van-dialog__confirm")
       .click();
     await page.getByText("保存成功 即将返回上个页面").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST]);
 
     const created = (await stack.requests()).filter((r) => r.path.endsWith("/biz/matter/create"));
     expect(created.map((r) => r.body)).toEqual([
@@ -82,7 +72,7 @@ describe("matters for organisers on the web build", () => {
       .locator(".van-dialog__confirm")
       .click();
     await page.getByText("发送成功 即将跳转").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST]);
     const id = (created[0]!.answer as { data: number }).data;
     expect(stack.standin.store.data.matters.find((m) => m.id === id)?.publishStatus).toBe(1);
   });
@@ -104,7 +94,7 @@ describe("matters for organisers on the web build", () => {
     await edit.getByRole("button", { name: "保存事项" }).click();
     await page.locator(".van-dialog:visible").locator(".van-dialog__confirm").click();
     await page.getByText("保存成功，即将返回上个页面").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, MANAGE, DETAIL]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, MANAGE, DETAIL]);
     await visiblePage(page, DETAIL).getByText("事项名称：网络安全宣传周活动安排（修订）").waitFor();
   });
 });

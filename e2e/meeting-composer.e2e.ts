@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -9,26 +9,15 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const TEMPLATES = "pages/index/manageMeeting/createMeet/createMeet";
 const FORM = "pages/index/manageMeeting/createMeet/createMeetForm/createMeetForm";
 const DRAFTS = "pages/index/manageMeeting/meetDraft/meetDraft";
 
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
-const routes = (page: Parameters<typeof pagesOf>[0]) =>
-  pagesOf(page).then((pages) => pages.map((p) => p.route));
-
 describe("composing a meeting on the web build", () => {
   it("should turn a template into a draft: 使用模板, 保存为草稿, 确认, and the draft list in the form's place", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN);
-    await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-    // The home page stores the unit the organiser works for.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
-      .toContain("101");
-    await page.evaluate((to) => (window as unknown as RouterWindow).__router.push(to), `/${TEMPLATES}`);
+    const { page } = await stack.openAsOrganiser(`/${TEMPLATES}`);
 
     const list = visiblePage(page, TEMPLATES);
     const card = list.locator(".template-card", { hasText: "月度工作调度会" });
@@ -46,7 +35,7 @@ describe("composing a meeting on the web build", () => {
     await confirm.getByText("确认保存为草稿吗？").waitFor();
     await confirm.getByRole("button", { name: "确认" }).click();
     await page.getByText("保存成功 即将跳转").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, TEMPLATES, DRAFTS]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, TEMPLATES, DRAFTS]);
 
     const create = (await stack.requests()).find((r) => r.path === "/meeting/admin-api/biz/meeting/create");
     const body = create!.body as Record<string, unknown>;

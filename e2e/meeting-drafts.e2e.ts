@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -9,25 +9,15 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const DRAFTS = "pages/index/manageMeeting/meetDraft/meetDraft";
 const INFO = "pages/index/manageMeeting/meetDraft/draftInfo";
 const MEETINGS = "pages/index/manageMeeting/meetManage/meetManage";
 
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
-const routes = (page: Parameters<typeof pagesOf>[0]) =>
-  pagesOf(page).then((pages) => pages.map((p) => p.route));
-
 describe("publishing a draft on the web build", () => {
   it("should go from the draft list through 预览发布 and 发布会议 to the meeting list on top", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN);
-    await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("merivan:orgId")), { timeout: 8000 })
-      .toContain("101");
-    await page.evaluate((to) => (window as unknown as RouterWindow).__router.push(to), `/${DRAFTS}`);
+    const { page } = await stack.openAsOrganiser(`/${DRAFTS}`);
 
     const list = visiblePage(page, DRAFTS);
     const card = list.locator('.draft-card[data-id="6102"]');
@@ -42,7 +32,7 @@ describe("publishing a draft on the web build", () => {
     await dialog.getByText("确认发布该会议吗？").waitFor();
     await dialog.getByRole("button", { name: "确认" }).click();
     await page.getByText("发布成功 即将跳转会议管理").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, DRAFTS, INFO, MEETINGS]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, DRAFTS, INFO, MEETINGS]);
 
     const publish = (await stack.requests()).filter(
       (r) => r.path === "/meeting/admin-api/biz/meeting/publish",

@@ -9,27 +9,15 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const PICKER = "pages/index/manageMeeting/matterManage/selectHome";
 /** A draft matter of the office unit. */
 const DRAFT = 6201;
 
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
-
 describe("the organiser's person picker on the web build", () => {
   it("should share a draft matter with two people of a section and land back", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN);
-    await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-    // The home page stores the unit of organiser functions once the units have come.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("merivan:roleCurrent")), { timeout: 8000 })
-      .toContain('"id":101');
-    await page.evaluate(
-      (to) => (window as unknown as RouterWindow).__router.push(to),
-      `/${PICKER}?status=share&id=${DRAFT}&type=2`,
-    );
+    const { page } = await stack.openAsOrganiser(`/${PICKER}?status=share&id=${DRAFT}&type=2`);
 
     const picker = visiblePage(page, PICKER);
     await picker.locator(".person-picker-dept", { hasText: "财务科" }).click();
