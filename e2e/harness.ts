@@ -142,6 +142,16 @@ export function pushRoute(page: Page, url: string): Promise<void> {
   );
 }
 
+/** A tap on a notification whose target is `url`, once home is up and the app's push set-up has run. */
+export async function tapNotification(page: Page, url: string): Promise<void> {
+  type Phone = { __device: { calls: { name: string }[]; push: { tap(t: unknown): void } } };
+  await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Phone).__device.calls.map((c) => c.name)))
+    .toContain("registerVendorChannels");
+  await page.evaluate((to) => (window as unknown as Phone).__device.push.tap({ url: to, mesId: 1 }), url);
+}
+
 /** The locator of the visible page with this route. */
 export function visiblePage(page: Page, route: string) {
   return page.locator(`[data-page="${route}"]:visible`).first();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -23,20 +23,10 @@ describe("asking for leave with a substitute on the web build", () => {
       (m) => m.status === 3 && m.contents.some((c) => c.userIds.includes(1001)),
     )!;
     const { page } = await stack.openSignedIn(MEMBER);
-    await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
 
     // The meeting detail is not built yet: the leave page opens by its route, as a notification would.
-    type Phone = { __device: { calls: { name: string }[]; push: { tap(t: unknown): void } } };
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Phone).__device.calls.map((c) => c.name)))
-      .toContain("registerVendorChannels");
     const query = new URLSearchParams({ title: meeting.name, id: String(meeting.id), deptId: "101" });
-    const url = `/${LEAVE}?${query.toString().replace(/\+/g, "%20")}`;
-    await page.evaluate(
-      (tap) =>
-        (window as unknown as { __device: { push: { tap(t: unknown): void } } }).__device.push.tap(tap),
-      { url, mesId: 1 },
-    );
+    await tapNotification(page, `/${LEAVE}?${query.toString().replace(/\+/g, "%20")}`);
     const leave = visiblePage(page, LEAVE);
     await leave.getByText("当前选择:请假不参会").waitFor();
     await expect(leave.locator(".nav-bar-fixed .nav-bar-title").textContent()).resolves.toBe(meeting.name);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -17,15 +17,9 @@ const LIST = `${MM}/meetManage`;
 const DETAIL = `${MM}/meetInfo`;
 const CANCEL = `${MM}/cancelMeet`;
 
-type Phone = { __device: { calls: { name: string }[]; push: { tap(t: unknown): void } } };
-
 /** The organiser's list opens by its route, as a notification's target would: the home tiles only toast. */
 async function openList(page: Page) {
-  await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Phone).__device.calls.map((c) => c.name)))
-    .toContain("registerVendorChannels");
-  await page.evaluate((url) => (window as unknown as Phone).__device.push.tap({ url, mesId: 1 }), `/${LIST}`);
+  await tapNotification(page, `/${LIST}`);
   const list = visiblePage(page, LIST);
   await expect.poll(() => list.locator("[data-test=managed-row]").count(), { timeout: 8000 }).toBe(10);
   return list;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -11,24 +11,14 @@ afterAll(async () => {
 });
 
 const ADMIN = "13800000002";
-const HOME = "pages/index/index";
 const MM = "pages/index/manageMeeting";
 const DETAIL = `${MM}/meetManage/meetInfo`;
 const PERSONS = `${MM}/meetManage/meetPersonMsg`;
 const REPLIES = `${MM}/matterManage/partPersonInfo`;
 
-type Phone = { __device: { calls: { name: string }[]; push: { tap(t: unknown): void } } };
-
 /** The detail opens by its route, as a notification's target would. */
 async function openDetail(page: Page, query: string) {
-  await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Phone).__device.calls.map((c) => c.name)))
-    .toContain("registerVendorChannels");
-  await page.evaluate(
-    (url) => (window as unknown as Phone).__device.push.tap({ url, mesId: 1 }),
-    `/${DETAIL}?${query}`,
-  );
+  await tapNotification(page, `/${DETAIL}?${query}`);
   const detail = visiblePage(page, DETAIL);
   await detail.locator("[data-test=counter-row]").first().waitFor();
   return detail;
