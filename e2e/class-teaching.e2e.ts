@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -26,9 +26,7 @@ describe("class teaching on the web build", () => {
     await home.getByText("大班授课", { exact: true }).click();
     const guide = home.locator(".first-use-guide").getByText("下一步");
     if (await guide.isVisible().catch(() => false)) await guide.click();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 8000 })
-      .toEqual([HOME, CLASSES]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, CLASSES]);
 
     const list = visiblePage(page, CLASSES);
     const card = list.locator("[data-test=class-card]").first();

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -21,7 +21,6 @@ const CARD = "pages/contact/contactPerson/contactPerson";
 
 type AppWindow = { __device: { backKey(): void; dialled: string[]; messages: unknown[] } };
 
-const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
 const backKey = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__device.backKey());
 const phone = (page: Page) =>
   page.evaluate(() => {
@@ -37,7 +36,7 @@ async function openMember(): Promise<Page> {
   for (const flag of ["One", "Two", "Three", "Four", "Five", "Six", "Seven", "Eleven"] as const)
     directions[`direction${flag}`] = true;
   const { page } = await stack.openSignedIn(MEMBER);
-  await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
+  await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME]);
   return page;
 }
 
@@ -80,7 +79,7 @@ describe("the directory on the web build", () => {
     await expect.poll(() => path(page)).toEqual(["审批服务科"]);
     await expect.poll(() => depart.locator("[data-test=dept-row]").count()).toBe(3);
     await backKey(page);
-    await expect.poll(() => routes(page)).toEqual([CONTACT]);
+    await expect.poll(() => routesOf(page)).toEqual([CONTACT]);
   });
 
   it("should find a colleague by number and call them, and mask and refuse a hidden number", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -16,9 +16,6 @@ const FORM = "pages/index/attendMeeting/goOut/report";
 const DETAIL = "pages/index/attendMeeting/goOut/reportInfo";
 const PICKER = "pages/index/attendMeeting/selectPeople/selectPeopleOut";
 const PEOPLE = "pages/index/attendMeeting/showPeople/showPeople";
-
-const routes = (page: Parameters<typeof pagesOf>[0]) =>
-  pagesOf(page).then((pages) => pages.map((p) => p.route));
 
 describe("going-out reports on the web build", () => {
   it("should file a report with a substitute, cancel it and open its detail", async () => {
@@ -58,7 +55,7 @@ describe("going-out reports on the web build", () => {
     await people.locator("[data-test=person-row]", { hasText: "陈静" }).click();
     await people.getByRole("button", { name: "确认替会人" }).click();
     await page.locator(".global-popup:visible").getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME, LIST, FORM]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, LIST, FORM]);
     await expect.poll(() => form.locator('[data-row="substitute"]').textContent()).toContain("陈静");
 
     await form.getByRole("button", { name: "提交报备" }).click();
@@ -66,7 +63,7 @@ describe("going-out reports on the web build", () => {
     await confirm.getByText("确认提交外出报备吗？").waitFor();
     await confirm.getByRole("button", { name: "确认" }).click();
     await page.getByText("提交完成 即将跳转页面").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST]);
 
     const filed = stack.standin.store.data.goOutReports.at(-1)!;
     expect(filed).toMatchObject({ userId: 1001, deptId: 101, replaceUserId: 1101, status: 0 });
@@ -77,7 +74,7 @@ describe("going-out reports on the web build", () => {
     await expect.poll(() => row.locator(".go-out-state").textContent()).toContain("此报备已取消");
 
     await row.click();
-    await expect.poll(() => routes(page)).toEqual([HOME, LIST, DETAIL]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME, LIST, DETAIL]);
     await visiblePage(page, DETAIL).getByText(`申请ID:${filed.id}`).waitFor();
     await expect(visiblePage(page, DETAIL).locator('[data-field="org"]').textContent()).resolves.toBe(
       "示范市政务服务中心",

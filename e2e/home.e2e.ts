@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -41,12 +41,10 @@ describe("the home page on the web build", () => {
 
     await home.locator('.home-menu-item[data-label="创建会议"]').click();
     await page.locator(".van-toast").getByText("当前为管理员功能").waitFor();
-    expect((await pagesOf(page)).map((p) => p.route)).toEqual([HOME]);
+    expect(await routesOf(page)).toEqual([HOME]);
 
     await home.locator('[data-tab="2"]').click();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)))
-      .toEqual(["pages/message/message"]);
+    await expect.poll(() => routesOf(page)).toEqual(["pages/message/message"]);
   });
 
   it("should lay the join popup and the guide over the page for a user without a unit, and skip the guide", async () => {

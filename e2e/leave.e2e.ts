@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -45,16 +45,12 @@ describe("asking for leave with a substitute on the web build", () => {
     await popup.getByRole("button", { name: "确认" }).click();
     await page.getByText("安排完成 即将跳转页面").waitFor();
 
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([HOME, LEAVE]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LEAVE]);
     await expect(leave.locator("[data-test=substitute]").textContent()).resolves.toContain("替会人:陈静");
 
     await leave.getByRole("button", { name: "确认", exact: true }).click();
     await page.getByText("请假成功，即将跳转页面").waitFor();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([NOTICES]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([NOTICES]);
 
     const sent = (await stack.requests()).filter((r) => r.path.endsWith("/biz/meeting-ask-leave/create"));
     expect(sent.map((r) => r.body)).toEqual([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pagesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -86,9 +86,7 @@ describe("the organiser's meetings on the web build", () => {
     await page.getByText("取消成功 即将跳转页面").waitFor();
     const asked = (await listAsked()).length;
 
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST]);
     await expect.poll(async () => (await listAsked()).length).toBe(asked + 1);
     await expect
       .poll(() => list.locator("[data-test=managed-row-name]").first().textContent())

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, pushRoute, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -17,14 +17,12 @@ const REPLY = "pages/index/attendMeeting/noticeMatter/matterReply";
 /** The running demo meeting with a dozen service requests. */
 const BUSY = 5045;
 
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
-
 /** Signed in as `mobile` on home, then the page at `url` pushed by route. */
 async function openByRoute(mobile: string, url: string) {
   await stack.control("POST", "/__standin/reset");
   const { page } = await stack.openSignedIn(mobile);
   await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-  await page.evaluate((to) => (window as unknown as RouterWindow).__router.push(to), url);
+  await pushRoute(page, url);
   return page;
 }
 
@@ -46,9 +44,7 @@ describe("answering a matter on the web build", () => {
     await expect(reply.locator("textarea").inputValue()).resolves.toBe("收到，谢谢！");
     await reply.getByText("提交回复").click();
     await page.getByText("回复成功 即将返回上一页").waitFor();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST]);
 
     const sent = (await stack.requests()).filter((r) => r.path.endsWith("/biz/matter/reply-notice"));
     expect(sent.map((r) => [r.method, r.body])).toEqual([

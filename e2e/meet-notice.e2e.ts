@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -39,9 +39,7 @@ describe("answering a meeting notice on the web build", () => {
     await reply.getByText("提交回复").click();
     await page.getByText("回复成功 即将跳转会议详情").waitFor();
 
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([HOME, LIST, DETAIL]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, LIST, DETAIL]);
     const detail = (await pagesOf(page)).at(-1)!;
     const log = await stack.requests();
     const sent = log.filter((r) => r.path.endsWith("/biz/app-meeting/create-reply"));

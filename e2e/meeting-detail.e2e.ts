@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -79,7 +79,7 @@ describe("the attendee's meeting detail on the web build", () => {
     const landing = visiblePage(page, "pages/index/attendMeeting/middle/middle");
     await landing.getByText("会议名称：示范科技新产品发布暨合作伙伴交流会").waitFor();
     await page.waitForTimeout(2000);
-    expect((await pagesOf(page)).map((p) => p.route)).toEqual(["pages/index/attendMeeting/middle/middle"]);
+    expect(await routesOf(page)).toEqual(["pages/index/attendMeeting/middle/middle"]);
     await expect(landing.getByText("进入会议").getAttribute("href")).resolves.toBe(
       `talvexcloud://pages/index/attendMeeting/meetInfo/meetInfo?${query}`,
     );

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, pushRoute, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ type Phone = {
   screenshotAllowed: boolean;
   calls: { name: string; args: unknown[] }[];
 };
-type RouterWindow = { __router: { push(url: string): Promise<void> }; __device: Phone };
+type PhoneWindow = { __device: Phone };
 
 describe("meeting files on the web build", () => {
   it("should open a shared meeting's file after the notice, then save and open a received document", async () => {
@@ -37,13 +37,9 @@ describe("meeting files on the web build", () => {
 
     const { page } = await stack.openSignedIn(MEMBER);
     await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
-    const phone = () => page.evaluate(() => (window as unknown as RouterWindow).__device);
+    const phone = () => page.evaluate(() => (window as unknown as PhoneWindow).__device);
 
-    await page.evaluate(() =>
-      (window as unknown as RouterWindow).__router.push(
-        "/pages/index/attendMeeting/meetNotice/shareMeeting?id=6001",
-      ),
-    );
+    await pushRoute(page, "/pages/index/attendMeeting/meetNotice/shareMeeting?id=6001");
     const preview = visiblePage(page, PREVIEW);
     await preview.getByText("会议名称：下半年重点工作务虚会").waitFor();
     const agenda = preview.locator("[data-test=file-row]", { hasText: "会议议程.pdf" });

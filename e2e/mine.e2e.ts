@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -18,15 +18,14 @@ const FACE = "pages/mine/faceRecognition/faceRecognition";
 const UNITS = "pages/mine/changeUnits/changeUnits";
 const JOIN = "pages/mine/joinUnit/joinUnit";
 
-const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
 const phone = (page: Page, script: string) => page.evaluate(script);
 
 async function openMine() {
   await stack.control("POST", "/__standin/reset");
   const { page } = await stack.openSignedIn(MEMBER);
-  await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
+  await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME]);
   await visiblePage(page, HOME).locator('[data-tab="3"]').click();
-  await expect.poll(() => routes(page)).toEqual([MINE]);
+  await expect.poll(() => routesOf(page)).toEqual([MINE]);
   return page;
 }
 
@@ -45,7 +44,7 @@ describe("the my tab on the web build", () => {
     const list = visiblePage(page, LIST);
     await expect.poll(() => list.locator(".notice-tab-active .notice-tab-name").textContent()).toBe("待参与");
     await list.locator("[aria-label=返回]").first().click();
-    await expect.poll(() => routes(page)).toEqual([MINE]);
+    await expect.poll(() => routesOf(page)).toEqual([MINE]);
   });
 
   it("should ask before leaving the face photo by the back key, then upload one", async () => {
@@ -56,13 +55,13 @@ describe("the my tab on the web build", () => {
     await phone(page, "window.__device.backKey()");
     await page.getByText("照片未上传，将影响您签到功能").waitFor();
     await page.locator('[data-role="prompt-confirm"]').click();
-    await expect.poll(() => routes(page)).toEqual([MINE]);
+    await expect.poll(() => routesOf(page)).toEqual([MINE]);
 
     await visiblePage(page, MINE).locator('[data-function="更换证件照"]').click();
     await phone(page, `window.__device.pick.queue([{ name: "me.png", type: "image/png", content: "png" }])`);
     await visiblePage(page, FACE).locator('[data-role="photo"]').click();
     await page.getByText("更新成功").waitFor();
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([MINE]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([MINE]);
     const set = (await stack.requests()).filter((r) => r.path.endsWith("/biz/app-meeting/update-facePhoto"));
     expect(set).toHaveLength(1);
     expect(set[0]!.body).toMatchObject({ id: 1001, facePhoto: expect.stringMatching(/^http/) });
@@ -91,6 +90,6 @@ describe("the my tab on the web build", () => {
       { orgId: "102", deptId: 1020201, postIds: 102020102, oldOrgId: 101 },
     ]);
     await page.locator('[data-role="done-cancel"]').click();
-    await expect.poll(() => routes(page)).toEqual([MINE, UNITS]);
+    await expect.poll(() => routesOf(page)).toEqual([MINE, UNITS]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -30,9 +30,7 @@ describe("the organiser's person picker on the web build", () => {
     await picker.locator("[data-role=confirm]").click();
     await page.locator(".van-dialog:visible", { hasText: "是否分享给选中的人？" }).getByText("确认").click();
     await page.getByText("分享成功 即将跳转页面").waitFor();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 5000 })
-      .toEqual([HOME]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME]);
 
     const shared = (await stack.requests()).filter((r) => r.path.endsWith("/biz/matter/share"));
     expect(shared.map((r) => [r.method, r.body])).toEqual([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -31,9 +31,7 @@ describe("seat charts on the web build", () => {
     await home.getByText("查看座位", { exact: true }).click();
     // The demo member has not seen this tile's guide step yet.
     await home.locator(".first-use-guide").getByText("下一步").click();
-    await expect
-      .poll(() => pagesOf(page).then((pages) => pages.map((p) => p.route)), { timeout: 8000 })
-      .toEqual([HOME, ORDER_SEAT]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, ORDER_SEAT]);
 
     const list = visiblePage(page, ORDER_SEAT);
     await list.locator("[data-test=seat-card]").first().waitFor();

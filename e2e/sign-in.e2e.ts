@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, pushRoute, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -8,8 +8,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-type RouterWindow = { __router: { push(url: string): Promise<void> } };
 
 const MOBILE = "13911112222";
 
@@ -41,11 +39,7 @@ describe("signing in on the web build", () => {
       .poll(() => pagesOf(page), { timeout: 5000 })
       .toEqual([{ route: "pages/index/index", query: {} }]);
 
-    await page.evaluate(() =>
-      (window as unknown as RouterWindow).__router.push(
-        "/pages/mine/aboutAgree/aboutAgree?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE",
-      ),
-    );
+    await pushRoute(page, "/pages/mine/aboutAgree/aboutAgree?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE");
     await visiblePage(page, "pages/mine/aboutAgree/aboutAgree").locator(".agree-content h3").waitFor();
 
     const log = await stack.requests();

@@ -3,7 +3,7 @@
 // its file, and goes back.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 const HOME = "pages/index/index";
 const TRIP = "pages/index/observeLearn/journeyManage/journeyManage";
@@ -36,7 +36,6 @@ async function openHome(mobile: string): Promise<Page> {
   await expect.poll(() => pagesOf(page), { timeout: 8000 }).toEqual([{ route: HOME, query: {} }]);
   return page;
 }
-const routes = async (page: Page) => (await pagesOf(page)).map((p) => p.route);
 const tile = (page: Page, label: string) =>
   visiblePage(page, HOME).locator(`.home-menu-item[data-label="${label}"]`);
 const cards = (page: Page) => visiblePage(page, LIST).locator(".trip-notice-card");
@@ -69,14 +68,14 @@ describe("trip notices on the web build", () => {
     await expect.poll(() => composer.locator(".trip-notice-block-name").textContent()).toBe("行程安排.pdf");
     await composer.getByText("发送", { exact: true }).click();
     await toastShown(page, "发送成功");
-    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual([HOME, TRIP]);
+    await expect.poll(() => routesOf(page), { timeout: 5000 }).toEqual([HOME, TRIP]);
     const sent = (await stack.requests()).find((r) => r.path.endsWith("training/team/notice/send"));
     const blocks = JSON.parse((sent?.body as { noticeContent: string }).noticeContent) as { type: string }[];
     expect(blocks.map((b) => b.type)).toEqual(["text", "image", "video", "file"]);
     expect(blocks[0]).toEqual({ type: "text", content: "明早八点东门集合" });
 
     await visiblePage(page, TRIP).locator(".nav-bar-back").first().click();
-    await expect.poll(() => routes(page)).toEqual([HOME]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME]);
     await tile(page, "行程消息").click();
     await expect.poll(() => cards(page).count(), { timeout: 8000 }).toBe(4);
     const second = cards(page).nth(1);
@@ -90,9 +89,9 @@ describe("trip notices on the web build", () => {
       .toBe("未收到(6)");
     await expect.poll(() => recipients.locator(".receive-list-card").count()).toBe(6);
     await recipients.locator(".nav-bar-back").first().click();
-    await expect.poll(() => routes(page)).toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME, LIST]);
     await visiblePage(page, LIST).locator(".journey-notice-add").click();
-    await expect.poll(() => routes(page)).toEqual([HOME, LIST, COMPOSER]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME, LIST, COMPOSER]);
   });
 
   it("should let a member acknowledge, open a notice and its file, and go back", async () => {
@@ -112,6 +111,6 @@ describe("trip notices on the web build", () => {
     await expect.poll(async () => (await phone()).openedDocuments.length).toBe(1);
     expect((await phone()).savedFiles.map((f) => f.name)).toEqual(["行程安排.pdf"]);
     await detail.locator(".nav-bar-back").first().click();
-    await expect.poll(() => routes(page)).toEqual([HOME, LIST]);
+    await expect.poll(() => routesOf(page)).toEqual([HOME, LIST]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
-import { pagesOf, startStack, visiblePage, type Stack } from "./harness";
+import { routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,8 +15,6 @@ const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const WEB_VIEW = "pages/index/video/videoPlayWebView";
 const PLAIN = "pages/index/video/videoPlay";
-
-const routes = (page: Page) => pagesOf(page).then((pages) => pages.map((p) => p.route));
 
 async function playerFrame(page: Page): Promise<Frame> {
   const handle = await visiblePage(page, WEB_VIEW).locator("iframe").elementHandle();
@@ -36,7 +34,7 @@ describe("introduction video", () => {
     await stack.control("POST", "/__standin/reset");
     const { page } = await stack.openSignedIn(ADMIN, { init: { platform: "android" } });
     await visiblePage(page, HOME).getByText("场景展示").click();
-    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME, WEB_VIEW]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, WEB_VIEW]);
     const frame = await playerFrame(page);
 
     expect((await video(frame)).src).toMatch(/\/app\/home\/news-file\/showcase\.webm$/);
@@ -77,21 +75,21 @@ describe("introduction video", () => {
     await page.screenshot({ path: "e2e/artifacts/video-landscape.png" });
     await frame.locator("#backBtn").click();
     expect(await frame.locator("#playerContainer").evaluate((el) => el.style.transform)).toBe("");
-    expect(await routes(page)).toEqual([HOME, WEB_VIEW]);
+    expect(await routesOf(page)).toEqual([HOME, WEB_VIEW]);
     await frame.locator("#backBtn").click();
-    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME]);
   });
 
   it("should open the plain video page on HarmonyOS and go back with 返回", async () => {
     await stack.control("POST", "/__standin/reset");
     const { page } = await stack.openSignedIn(ADMIN, { init: { platform: "harmonyos" } });
     await visiblePage(page, HOME).getByText("场景展示").click();
-    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME, PLAIN]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, PLAIN]);
     const plain = visiblePage(page, PLAIN);
     expect(await plain.locator("video").evaluate((v) => (v as HTMLVideoElement).src)).toMatch(
       /showcase\.webm$/,
     );
     await plain.getByText("返回").click();
-    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([HOME]);
+    await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME]);
   });
 });
