@@ -10,6 +10,7 @@ import { buildUrl, usePageScope, type PageScope, type Router } from "@/platform/
 import type { MeetingContentItem, MeetingRecord, OrganisationRecord } from "@/types";
 import { roleCurrentOrgId } from "@/composables/organiser";
 import { getStored, StorageKeys } from "@/utils/storage-keys";
+import type { MinutesField } from "./composer-view";
 import type { EditorQuery, MeetingEditorMode } from "./editor-mode";
 import "./events";
 import "@/composables/organiser/person-picker/events";
@@ -104,6 +105,10 @@ export function useMeetingEditor(mode: MeetingEditorMode, deps: MeetingEditorDep
       if (!record.value.meetingContentRespVOS) record.value.meetingContentRespVOS = [];
       record.value.meetingContentRespVOS.push({ meetingContent: "", userIds: "" });
     },
+    setItemText(index: number, text: string): void {
+      const item = items.value[index];
+      if (item) item.meetingContent = text;
+    },
     removeItem(index: number): void {
       record.value.meetingContentRespVOS?.splice(index, 1);
     },
@@ -115,6 +120,9 @@ export function useMeetingEditor(mode: MeetingEditorMode, deps: MeetingEditorDep
       const { roomId } = record.value;
       const url = buildUrl(ROOM_PICKER_URL, { roomId: isSet(roomId) ? String(roomId) : "null" });
       void deps.router.push(url).catch(() => undefined);
+    },
+    setMinutes(field: MinutesField, value: string): void {
+      record.value[field] = value;
     },
     toggleBubble(key: string): void {
       bubbles.value = { ...bubbles.value, [key]: !bubbles.value[key] };
