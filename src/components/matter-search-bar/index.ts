@@ -1,0 +1,1 @@
+export { default as MatterSearchBar } from "./MatterSearchBar.vue";
