@@ -241,6 +241,52 @@ describe("the editions' registry", () => {
     expect(log.warn).toHaveBeenCalledTimes(2);
   });
 
+  describe("at once, inside a gesture", () => {
+    /** Creations that throw `failures` times, then make contexts that start in `state`. */
+    function gesture(failures: number, state: AudioContextState = "running") {
+      const { made, create } = contextFactory();
+      let left = failures;
+      const { manager, log } = editions((options) => {
+        if (left-- > 0) throw new Error("no device");
+        const context = create(options);
+        (made.at(-1) as FakeAudioContext).state = state;
+        return context;
+      });
+      return { manager, log, made };
+    }
+
+    it.each([
+      ["at the first attempt", 0, 0],
+      ["at the second attempt, without a pause", 1, 1],
+    ])("should make the ear return's context %s", (_n, failures, warnings) => {
+      const { manager, log, made } = gesture(failures);
+      expect(manager.contextNow("earReturn")).toBe(made[0]);
+      expect(manager.peek("earReturn")).toBe(made[0]);
+      expect(log.warn).toHaveBeenCalledTimes(warnings);
+      if (warnings)
+        expect(log.warn).toHaveBeenCalledWith("创建音频上下文 earReturn 失败 (尝试 1):", expect.any(Error));
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("should throw with the name and the last message after two failures", () => {
+      const { manager, log } = gesture(2);
+      expect(() => manager.contextNow("earReturn")).toThrow("无法创建音频上下文 earReturn: no device");
+      expect([log.warn.mock.calls.map((call) => call[0]), manager.peek("earReturn")]).toEqual([
+        ["创建音频上下文 earReturn 失败 (尝试 1):", "创建音频上下文 earReturn 失败 (尝试 2):"],
+        undefined,
+      ]);
+    });
+
+    it("should wake a context made suspended, and replace one closed elsewhere", async () => {
+      const { manager, made } = gesture(0, "suspended");
+      const first = manager.contextNow("earReturn") as unknown as FakeAudioContext;
+      await vi.advanceTimersByTimeAsync(0);
+      expect([first.state, first.log]).toEqual(["running", ["resume"]]);
+      first.state = "closed";
+      expect(manager.contextNow("earReturn")).toBe(made[1]);
+    });
+  });
+
   it("should close without a suspend, do nothing for an unknown name, and not close again what was closed elsewhere", async () => {
     const { made, create } = contextFactory();
     const { manager } = editions(create);

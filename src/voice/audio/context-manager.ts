@@ -178,13 +178,33 @@ export class AudioContextManager {
   }
 
   /**
-   * The context for `name` now, without waiting: a live registered one, else a new one (one
-   * attempt) in its place. For what must be made inside a user's gesture.
+   * The context for `name` now, without waiting: a live registered one, else a new one in its
+   * place. For what must be made inside a user's gesture: the attempts follow one another at once,
+   * since a pause would leave the gesture, and a suspended context is asked to wake there.
    */
   contextNow(name: ContextName): AudioContext {
     const existing = this.slots.get(name);
-    if (existing && existing.state !== "closed") return existing;
-    return this.remember(name, this.options.createContext(this.options.contexts[name]));
+    if (existing && existing.state !== "closed") return this.wake(name, existing);
+    this.slots.delete(name);
+    let last: unknown;
+    for (let attempt = 1; attempt <= this.options.attempts; attempt++) {
+      try {
+        return this.wake(name, this.remember(name, this.options.createContext(this.options.contexts[name])));
+      } catch (error) {
+        last = error;
+        this.options.log.warn(`创建音频上下文 ${name} 失败 (尝试 ${attempt}):`, error);
+      }
+    }
+    throw MediaError.contextCreation(name, last);
+  }
+
+  private wake(name: ContextName, context: AudioContext): AudioContext {
+    if (context.state === "suspended") {
+      context
+        .resume()
+        .catch((error: unknown) => this.options.log.warn(`恢复音频上下文 ${name} 失败:`, error));
+    }
+    return context;
   }
 
   async createContextSafe(name: ContextName, options: AudioContextOptions, from = 1): Promise<AudioContext> {

@@ -14,7 +14,7 @@ const NAMES: Record<string, string> = { interactive: "main", playback: "bgm" };
  * A guide's registered call with a song player on the call's contexts; `order` records every
  * suspend and close of a named context as "name:step".
  */
-function guideCall({ suspendFails = false } = {}) {
+function guideCall({ suspendFails = false, earFailures = 0 } = {}) {
   const order: string[] = [];
   const made: FakeAudioContext[] = [];
   const sent: SentFrame[] = [];
@@ -43,6 +43,8 @@ function guideCall({ suspendFails = false } = {}) {
     registry: {
       ...EDITION_REGISTRY,
       createContext: (options) => {
+        // The ear return's is the one without a rate of its own.
+        if (options.sampleRate === undefined && earFailures-- > 0) throw new Error("no device");
         const context = new FakeAudioContext(options);
         const name = NAMES[String(options.latencyHint)] ?? "?";
         const { suspend, close } = context;
@@ -139,4 +141,17 @@ describe("EditionCall with named contexts", () => {
     expect(order).toEqual(["bgm:suspend", "main:close", "bgm:close"]);
     expect([bgm()?.state, call.contexts?.peek("bgm")]).toEqual(["closed", undefined]);
   });
+
+  it.each([
+    ["once", 1, true],
+    ["twice", 2, false],
+  ])(
+    "should answer the ear-return switch at once when its context fails %s: on %s",
+    async (_n, failures, on) => {
+      const { call } = guideCall({ earFailures: failures });
+      await call.start();
+      expect(call.local.toggleEarReturn(true)).toBe(on);
+      expect(call.contexts?.peek("earReturn") === call.local.earReturn.context).toBe(on);
+    },
+  );
 });
