@@ -82,6 +82,7 @@ export default defineConfig({
           new URL("./hybrid/html/webrtc/webrtc2 -erfanwebdingbanben/index.html", import.meta.url),
         ),
         webrtcUntabbed: fileURLToPath(new URL("./hybrid/html/webrtc/index/index.html", import.meta.url)),
+        webrtcPhoneTab: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc8/index.html", import.meta.url)),
       },
     },
   },

@@ -4,6 +4,7 @@ import type { Hono } from "hono";
 export const HOSTED_EDITIONS: Readonly<Record<string, string>> = {
   bridge: "/hybrid/html/webrtc/webrtc2/index.html",
   untabbed: "/hybrid/html/webrtc/index/index.html",
+  "phone-tab": "/hybrid/html/webrtc/webrtc8/index.html",
 };
 
 /** The demo trip's leader and member (README's demo accounts), in the trip's voice room. */
@@ -59,6 +60,8 @@ export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): s
         );
       const start = () => frame.contentWindow.receiveDataFromApp(startData());
       frame.addEventListener("load", start, { once: true });
+      // The phone's runtime is ready with the page; only the phone-tab page waits for it.
+      frame.addEventListener("load", () => frame.contentWindow.__runtime?.ready(), { once: true });
       document.getElementById("hostStart").addEventListener("click", start);
       document.getElementById("hostBack").addEventListener("click", () =>
         // An edition without a back command has no such entry.

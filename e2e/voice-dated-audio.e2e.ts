@@ -2,34 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openDated, startCall, type DatedMember } from "./dated-room";
 import { startVoiceStack, type RoomPage, type VoiceStack } from "./voice-harness";
 import { probe } from "./voice-probe";
+import { senders, SENDERS_SCRIPT } from "./voice-senders";
 
 // Chromium's fake microphone beeps twice a second; a window of 1.5 s always holds beeps.
 const HEARD = 0.01;
 const SILENT = 0.002;
-
-/** Every audio sender's track id, and the id of the track the muted local player holds. */
-const SENDERS_SCRIPT = `
-(() => {
-  const connections = [];
-  const Native = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Native {
-    constructor(...args) {
-      super(...args);
-      connections.push(this);
-    }
-  };
-  window.__senders = () => ({
-    senders: connections
-      .filter((c) => c.connectionState !== "closed")
-      .flatMap((c) => c.getSenders().map((s) => (s.track ? s.track.id : null))),
-    local: document.getElementById("localAudio").srcObject?.getAudioTracks()[0]?.id ?? null,
-  });
-})();
-`;
-
-interface SenderWindow {
-  __senders(): { senders: (string | null)[]; local: string | null };
-}
 
 let voice: VoiceStack;
 beforeAll(async () => {
@@ -62,8 +39,6 @@ async function download(room: RoomPage, id: string): Promise<void> {
   await room.page.click(`#downloadList .song-item[data-song-id="${id}"] .download-btn`);
   await expect.poll(() => room.page.locator(`#downloadList [data-song-id="${id}"]`).count()).toBe(0);
 }
-
-const senders = (room: RoomPage) => room.page.evaluate(() => (window as unknown as SenderWindow).__senders());
 
 /** The loudest the listener hears the guide over 1.5 s. */
 const heard = (room: RoomPage) => probe.peak(room.page, guide.userId);

@@ -37,8 +37,11 @@ export interface VoiceRoomOptions {
   socketOpenTimeoutMs: number | null;
   /** @default voiceRoomDefaults.delays */
   delays: RoomDelays;
-  /** Start the call whenever the socket opens (else a button starts it). @default true */
-  callOnOpen: boolean;
+  /**
+   * Start the call whenever the socket opens (else a button starts it); "unawaited": started
+   * without the open waiting for it. @default true
+   */
+  callOnOpen: boolean | "unawaited";
   /** A member frame without `meetingMember` is a handler error. @default true */
   membersRequired: boolean;
   /** What of the page's query starts it. @default retryFromQuery: only the page's own restart */

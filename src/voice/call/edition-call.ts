@@ -19,6 +19,8 @@ export interface EditionCallOptions {
   doc?: () => Document;
   /** A mute pressed without a call tells the music's info line so. @default false */
   muteTellsNoCall?: boolean;
+  /** The level meter writes the bar's width or, in a microphone picture, its fill's height. @default "width" */
+  levelAxis?: "width" | "height";
   /**
    * Keep the voice and ear-return contexts in a registry of named contexts with these rules;
    * the end of a call then suspends them, and the unload closes them. @default none: made directly
@@ -76,7 +78,7 @@ export class EditionCall extends CallFlow {
           return sending;
         },
       },
-      micView(doc),
+      micView(doc, options.levelAxis),
       { ...options.audio, ...(registry ? { contexts: registryContexts(registry) } : {}), log },
     );
   }

@@ -2,9 +2,9 @@
 import { LOW_LATENCY_CAPTURE } from "../audio/capture";
 import { EDITION_REGISTRY } from "../audio/context-manager";
 import { WIDE_METER } from "../audio/level-meter";
-import { createEditionCall } from "../call/edition-call";
+import { createEditionCall, type EditionCallOptions } from "../call/edition-call";
 import { createMeshPeers } from "../call/parts";
-import type { CardEdition } from "../page/card-mount";
+import type { CardEdition, PageEdition } from "../page/card-mount";
 import { FileMusic } from "../page/file-music";
 import { LibraryMusic } from "../page/library-music";
 import { endOnAnyCommand } from "../bridge/entries";
@@ -100,6 +100,14 @@ export const untabbedEdition: CardEdition = {
   },
 };
 
+/** The microphone as captured, low-latency, with its own meter and an ear return never re-sourced. */
+const EAR_RETURN_AUDIO = {
+  capture: LOW_LATENCY_CAPTURE,
+  voiceChain: false,
+  meter: WIDE_METER,
+  earReturnResource: "never",
+} as const;
+
 /**
  * The ear-return edition: no music, the guide's microphone sent as captured on the low-latency
  * profile, its own meter, and an ear return built once per call and never re-sourced.
@@ -108,16 +116,27 @@ export const earReturnEdition: CardEdition = {
   layout: { ...datedEdition.layout, music: "none" },
   room: {
     ...datedEdition.room,
-    call: (ctx) =>
-      createEditionCall(ctx, {
-        audio: {
-          capture: LOW_LATENCY_CAPTURE,
-          voiceChain: false,
-          meter: WIDE_METER,
-          earReturnResource: "never",
-        },
-      }),
+    call: (ctx) => createEditionCall(ctx, { audio: EAR_RETURN_AUDIO }),
     music: () => sheetOnlyMusic({ close: () => {} }),
     peers: (ctx) => createMeshPeers(ctx, { harmony: false, mesh: editionMesh(LOW_LATENCY_PROFILE) }),
+  },
+};
+
+/** The ear-return edition's sound, its level filling the microphone picture. */
+export const PHONE_TAB_CALL: EditionCallOptions = { audio: EAR_RETURN_AUDIO, levelAxis: "height" };
+
+/**
+ * The phone-tab edition: the ear-return edition's call and mesh, started only by its host, the
+ * call at every socket open without waiting for it; a second start ends the call and replaces the
+ * socket. The level fills the microphone picture; the music tab's player never reaches the call.
+ */
+export const phoneTabEdition: PageEdition = {
+  bridge: endOnAnyCommand,
+  room: {
+    ...earReturnEdition.room,
+    fromQuery: () => null,
+    callOnOpen: "unawaited",
+    secondStart: "restart",
+    call: (ctx) => createEditionCall(ctx, PHONE_TAB_CALL),
   },
 };

@@ -7,14 +7,14 @@ import {
 import { resolveVoiceRoomOptions } from "../defaults";
 import type { VoiceRoomInit } from "../options";
 import { VoiceRoom } from "../room/voice-room";
+import type { RoomView } from "../room/view";
 import { buildCardRoom, type CardLayout } from "./card-layout";
 import { createCardView } from "./card-view";
 import { pageHost } from "./host";
 import { whenParsed } from "./mount";
 
-/** A card-layout edition: its blocks and its choices over the room's defaults. */
-export interface CardEdition {
-  layout: CardLayout;
+/** An edition: its choices over the room's defaults and what its host may call. */
+export interface PageEdition {
   room: VoiceRoomInit;
   /** A host may start the page and send back commands; without it the page has no entries. */
   bridge?: BackCommands;
@@ -22,17 +22,30 @@ export interface CardEdition {
   entryNames?: readonly (keyof BridgeEntries)[];
 }
 
-/**
- * Draws the page, builds the room on it and starts from the address query once the document
- * has loaded. A query without the launch fields leaves the page as drawn, nothing bound.
- */
+/** A card-layout edition: its blocks and its choices. */
+export interface CardEdition extends PageEdition {
+  layout: CardLayout;
+}
+
+/** Draws the card page from the edition's blocks; see `mountEditionPage`. */
 export function mountCardRoom(win: Window, edition: CardEdition): Promise<VoiceRoom> {
+  return mountEditionPage(win, edition, (doc) => createCardView(buildCardRoom(doc.body, edition.layout)));
+}
+
+/**
+ * Builds the room on the page's view once the document has loaded and starts from the address
+ * query. A query without the launch fields leaves the page as it is, nothing bound.
+ */
+export function mountEditionPage(
+  win: Window,
+  edition: PageEdition,
+  view: (doc: Document) => RoomView,
+): Promise<VoiceRoom> {
   const options = resolveVoiceRoomOptions(edition.room);
   const log = options.log("voice-room");
   return new Promise((resolve) => {
     whenParsed(win.document, () => {
-      const dom = buildCardRoom(win.document.body, edition.layout);
-      const room = new VoiceRoom(options, createCardView(dom), pageHost(win, log));
+      const room = new VoiceRoom(options, view(win.document), pageHost(win, log));
       if (edition.bridge) {
         const entries = bridgeEntries(room, log, edition.bridge);
         installBridgeEntries(

@@ -54,13 +54,29 @@ const IDS = {
   localAudio: "localAudio",
 } as const satisfies Record<Exclude<keyof RoomDom, "doc">, string>;
 
-/** Throws when the markup lacks an element: the page cannot work without any of them. */
-export function roomDom(doc: Document): RoomDom {
+/** What the member panel writes. */
+export type PanelDom = Pick<
+  RoomDom,
+  "doc" | "teamUserList" | "leaveCount" | "offlineUsersList" | "joinCount" | "activeUsersList"
+>;
+
+/** The microphone pictures and their fill. */
+export type MicDom = Pick<RoomDom, "micActiveDiv" | "micMutedDiv" | "volumeBar">;
+
+/** The elements of `ids`, by key; throws when the markup lacks one: the page cannot work without it. */
+export function elementsById<K extends string>(
+  doc: Document,
+  ids: Record<K, string>,
+): Record<K, HTMLElement> {
   const found: Record<string, HTMLElement> = {};
-  for (const [key, id] of Object.entries(IDS)) {
+  for (const [key, id] of Object.entries<string>(ids)) {
     const el = doc.getElementById(id);
     if (!el) throw new Error(`voice room: #${id} is missing`);
     found[key] = el;
   }
-  return { doc, ...found } as unknown as RoomDom;
+  return found as Record<K, HTMLElement>;
+}
+
+export function roomDom(doc: Document): RoomDom {
+  return { doc, ...elementsById(doc, IDS) } as unknown as RoomDom;
 }

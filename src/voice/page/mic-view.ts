@@ -1,7 +1,10 @@
 import type { LocalAudioView } from "../audio/local-audio";
 
-/** The local player, the level bar, the activity dot and the ear-return switch, by id. */
-export function micView(doc: Document): LocalAudioView {
+/**
+ * The local player, the level bar, the activity dot and the ear-return switch, by id. `axis`:
+ * the level is the bar's width, or the height of a fill inside the microphone picture.
+ */
+export function micView(doc: Document, axis: "width" | "height" = "width"): LocalAudioView {
   return {
     localStream: (stream) => {
       const player = doc.getElementById("localAudio") as HTMLAudioElement | null;
@@ -11,7 +14,7 @@ export function micView(doc: Document): LocalAudioView {
     },
     level: (percent) => {
       const bar = doc.getElementById("volumeBar");
-      if (bar) bar.style.width = `${percent}%`;
+      if (bar) bar.style[axis] = `${percent}%`;
     },
     dot: (shown) => {
       const dot = doc.getElementById("heartbeat");

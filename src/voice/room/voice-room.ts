@@ -103,7 +103,10 @@ export class VoiceRoom {
           this.status.connected = true;
           this.setStatus("已连接信令服务器");
           this.view.signalOpened?.(this.iceServers.length > 0);
-          return options.callOnOpen ? this.call.start() : undefined;
+          if (options.callOnOpen !== "unawaited") return options.callOnOpen ? this.call.start() : undefined;
+          void this.call.start().catch((error: unknown) => this.log.error("启动通话失败:", error));
+          this.updateUI();
+          return undefined;
         },
         onStateChange: () => this.updateUI(),
         onClose: () => {
@@ -138,7 +141,13 @@ export class VoiceRoom {
     if (!restart && this.signal.isOpen()) return Promise.resolve();
     // Throws before anything changes, so the app's call fails with the error.
     const record = readBridgeRecord(arg);
-    const begin = () => void (this.adopt(record, false) && this.start());
+    const begin = () => {
+      if (!this.adopt(record, false) || !this.identity) return;
+      // The relay list stays out of the log: it holds the relay credentials.
+      const { userId, roomId, userName, isTeamLeader, wsUrl } = this.identity;
+      this.log.info("启动参数:", { userId, roomId, userName, isTeamLeader, wsUrl });
+      this.start();
+    };
     if (!restart || !this.signal.exists() || !identityFromRecord(record)) return Promise.resolve(begin());
     return this.call.end("host").finally(begin);
   }
