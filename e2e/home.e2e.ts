@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
+import { ORGANISER, pagesOf, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,7 +13,6 @@ afterAll(async () => {
 });
 
 const HOME = "pages/index/index";
-const ADMIN_MOBILE = "13800000002";
 
 /** The seed again, and the app opened on the home page as after signing `mobile` in. */
 async function openSignedIn(mobile: string): Promise<Page> {
@@ -28,7 +27,7 @@ const badgeOf = (page: Page, label: string) =>
 
 describe("the home page on the web build", () => {
   it("should show a unit administrator's organisations and badges, and toast on an organiser tile", async () => {
-    const page = await openSignedIn(ADMIN_MOBILE);
+    const page = await openSignedIn(ORGANISER);
     const home = visiblePage(page, HOME);
     await expect.poll(() => home.locator(".home-header-orgs").textContent()).toContain("我的2个组织");
     await expect.poll(() => badgeOf(page, "会议通知").textContent()).toBe("16");

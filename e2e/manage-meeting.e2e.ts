@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pagesOf, routesOf, startStack, tapNotification, visiblePage, type Stack } from "./harness";
+import {
+  ORGANISER,
+  pagesOf,
+  routesOf,
+  startStack,
+  tapNotification,
+  visiblePage,
+  type Stack,
+} from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,7 +18,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const MM = "pages/index/manageMeeting/meetManage";
 const LIST = `${MM}/meetManage`;
@@ -47,7 +54,7 @@ const listAsked = async () =>
 describe("the organiser's meetings on the web build", () => {
   it("should swipe to 进行中, open a meeting and its attendance list", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN);
+    const { page } = await stack.openSignedIn(ORGANISER);
     const list = await openList(page);
 
     await swipe(page, -80);
@@ -67,7 +74,7 @@ describe("the organiser's meetings on the web build", () => {
 
   it("should cancel a meeting not started and land on the reloaded list", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN);
+    const { page } = await stack.openSignedIn(ORGANISER);
     const list = await openList(page);
     const row = list.locator("[data-test=managed-row]").first();
     const name = (await row.locator("[data-test=managed-row-name]").textContent()) ?? "";

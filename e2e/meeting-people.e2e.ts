@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startStack, tapNotification, visiblePage, type Stack } from "./harness";
+import { ORGANISER, startStack, tapNotification, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const ADMIN = "13800000002";
 const MM = "pages/index/manageMeeting";
 const DETAIL = `${MM}/meetManage/meetInfo`;
 const PERSONS = `${MM}/meetManage/meetPersonMsg`;
@@ -34,7 +33,7 @@ describe("who did what in a meeting, on the web build", () => {
     const meeting = data.meetings.find(
       (m) => m.status === 3 && data.meetingNotices.some((n) => n.meetingId === m.id && n.replyStatus === 1),
     )!;
-    const { page } = await stack.openSignedIn(ADMIN);
+    const { page } = await stack.openSignedIn(ORGANISER);
     const detail = await openDetail(page, `status=no&id=${meeting.id}&type=meet`);
     await detail.locator("[data-test=counter-row]", { hasText: "参会人信息" }).click();
 
@@ -64,7 +63,7 @@ describe("who did what in a meeting, on the web build", () => {
     const meeting = data.meetings.find(
       (m) => m.status === 4 && data.meetingNotices.some((n) => n.meetingId === m.id && n.signInStatus === 1),
     )!;
-    const { page } = await stack.openSignedIn(ADMIN);
+    const { page } = await stack.openSignedIn(ORGANISER);
     const detail = await openDetail(page, `status=start&id=${meeting.id}&type=meet`);
     await detail.locator("[data-test=counter-row]", { hasText: "出勤记录" }).click();
 

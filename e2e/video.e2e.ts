@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
-import { routesOf, startStack, visiblePage, type Stack } from "./harness";
+import { ORGANISER, routesOf, startStack, visiblePage, type Stack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,8 +10,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-// Every guide step seen, so no guide covers the introduction buttons.
-const ADMIN = "13800000002";
 const HOME = "pages/index/index";
 const WEB_VIEW = "pages/index/video/videoPlayWebView";
 const PLAIN = "pages/index/video/videoPlay";
@@ -29,10 +27,11 @@ const video = (frame: Frame) =>
     return { paused: v.paused, time: v.currentTime, duration: v.duration, src: v.src };
   });
 
+// The organiser has seen every guide step, so no guide covers the introduction buttons.
 describe("introduction video", () => {
   it("should play, pause, seek by drag, leave landscape on back, then close to home on Android", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN, { init: { platform: "android" } });
+    const { page } = await stack.openSignedIn(ORGANISER, { init: { platform: "android" } });
     await visiblePage(page, HOME).getByText("场景展示").click();
     await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, WEB_VIEW]);
     const frame = await playerFrame(page);
@@ -82,7 +81,7 @@ describe("introduction video", () => {
 
   it("should open the plain video page on HarmonyOS and go back with 返回", async () => {
     await stack.control("POST", "/__standin/reset");
-    const { page } = await stack.openSignedIn(ADMIN, { init: { platform: "harmonyos" } });
+    const { page } = await stack.openSignedIn(ORGANISER, { init: { platform: "harmonyos" } });
     await visiblePage(page, HOME).getByText("场景展示").click();
     await expect.poll(() => routesOf(page), { timeout: 8000 }).toEqual([HOME, PLAIN]);
     const plain = visiblePage(page, PLAIN);
