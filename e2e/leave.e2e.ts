@@ -24,7 +24,7 @@ describe("asking for leave with a substitute on the web build", () => {
     )!;
     const { page } = await stack.openSignedIn(MEMBER);
 
-    // The meeting detail is not built yet: the leave page opens by its route, as a notification would.
+    // The leave page opens by its route, as a notification tap would.
     const query = new URLSearchParams({ title: meeting.name, id: String(meeting.id), deptId: "101" });
     await tapNotification(page, `/${LEAVE}?${query.toString().replace(/\+/g, "%20")}`);
     const leave = visiblePage(page, LEAVE);
