@@ -70,6 +70,11 @@ export interface LocalAudioOptions {
    * follows the voice under a mix. @default "track"
    */
   muteTarget?: "track" | "voice";
+  /**
+   * What a mute of the whole track does to the ear return: "off" switches it off; "keep" leaves
+   * it on, re-sourced, so the guide hears that nothing goes out. @default "off"
+   */
+  earReturnAtMute?: "off" | "keep";
   /** @default directContexts */
   contexts?: LocalContexts;
   /** @default navigator.mediaDevices.getUserMedia */
@@ -208,7 +213,7 @@ export class LocalAudio {
       this.view.level(0);
       this.view.dot(false);
       this.meter.cancel();
-      if (this.earReturn.isEnabled && !voiceOnly) {
+      if (this.earReturn.isEnabled && !voiceOnly && this.options.earReturnAtMute !== "keep") {
         this.earReturn.disable();
         this.view.earReturnSwitch(false);
       }

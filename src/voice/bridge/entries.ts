@@ -28,6 +28,20 @@ export const endOnAnyCommand: BackCommands = (room, data, log) => {
 };
 
 /**
+ * The tabbed edition's: "outWebRtc" ends the call without waiting for it, "chushihua" brings the
+ * view back to the first tab with the sheet closed; any other value is only logged.
+ */
+export const tabbedBackCommands: BackCommands = (room, data, log) => {
+  log.info("收到返回指令:", data);
+  if (data === "outWebRtc") {
+    void room.call.end("host").catch((error: unknown) => log.error("结束通话失败:", error));
+  } else if (data === "chushihua") {
+    room.resetView();
+  }
+  return Promise.resolve();
+};
+
+/**
  * A bad argument throws out of the call, so the app's side sees the failure; what runs later
  * (the end of the call, the removal's wait) is logged where it fails.
  */

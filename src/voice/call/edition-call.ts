@@ -22,6 +22,11 @@ export interface EditionCallOptions {
   /** The level meter writes the bar's width or, in a microphone picture, its fill's height. @default "width" */
   levelAxis?: "width" | "height";
   /**
+   * A press of the microphone button after a start that found no microphone starts the call
+   * again (the page has no other control that could). @default false
+   */
+  pressRetriesRefusedStart?: boolean;
+  /**
    * Keep the voice and ear-return contexts in a registry of named contexts with these rules;
    * the end of a call then suspends them, and the unload closes them. @default none: made directly
    */
@@ -103,6 +108,10 @@ export class EditionCall extends CallFlow {
   }
 
   toggleMute(): void {
+    if (!this.callStarted && this.localAudioRefused && this.options.pressRetriesRefusedStart) {
+      if (this.ctx.socketOpen()) void this.start();
+      return;
+    }
     if (!this.callStarted && this.options.muteTellsNoCall) {
       // The button is disabled then; this guards a press racing the end of a call.
       this.ctx.log("voice-audio").info("通话未开始，无法取消静音");

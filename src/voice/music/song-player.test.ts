@@ -28,6 +28,7 @@ function setup({
   failDecodes = 0,
   call = true,
   contexts = undefined as MusicContexts | undefined,
+  ignoreIdleEnd = false,
 } = {}) {
   const made: FakeAudioContext[] = [];
   let failures = failDecodes;
@@ -41,6 +42,7 @@ function setup({
     redrawLists: vi.fn(),
   };
   const infos: string[] = [];
+  const logged: string[] = [];
   const view: SongPlayerView = {
     info: (text) => infos.push(text),
     title: vi.fn(),
@@ -69,10 +71,11 @@ function setup({
       close: async (context) => context.close(),
     },
     now: () => state.now,
-    log: silentLog(),
+    ignoreIdleEnd,
+    log: { ...silentLog(), info: (...line: unknown[]) => void logged.push(line.join(" ")) },
   });
   const source = () => (player as unknown as { source: FakeBufferSource | null }).source;
-  return { player, host, view, infos, made, state, songs, source };
+  return { player, host, view, infos, made, state, songs, source, logged };
 }
 
 afterEach(() => {
@@ -105,6 +108,21 @@ describe("player rules", () => {
 });
 
 describe("SongPlayer", () => {
+  it.each([
+    [false, 2],
+    [true, 1],
+  ])(
+    "should, with ignoreIdleEnd %s, start %i songs for an end that comes while paused",
+    async (ignore, starts) => {
+      const { player, made, logged } = setup({ ignoreIdleEnd: ignore });
+      await player.togglePlayPause();
+      await player.togglePlayPause();
+      await player.handleSongEnded();
+      expect(made).toHaveLength(starts);
+      expect(logged.includes("歌曲结束但当前未在播放，忽略结束事件")).toBe(ignore);
+    },
+  );
+
   it.each([
     ["no call runs", { call: false }, "请先开始通话"],
     ["the list is empty", { songs: [] }, "请先下载音乐"],

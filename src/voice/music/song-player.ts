@@ -100,6 +100,8 @@ export interface SongPlayerOptions {
   now?: () => number;
   /** @default 100 */
   progressMs?: number;
+  /** A song's end while nothing plays (paused or stopped) is dropped, logged. @default false */
+  ignoreIdleEnd?: boolean;
   log: VoiceLog;
 }
 
@@ -132,6 +134,7 @@ export class SongPlayer {
   private readonly progressMs: number;
   private readonly timers: VoiceTimers;
   private readonly now: () => number;
+  private readonly ignoreIdleEnd: boolean;
   private readonly log: VoiceLog;
 
   constructor(
@@ -143,6 +146,7 @@ export class SongPlayer {
     this.timers = options.timers ?? realTimers;
     this.now = options.now ?? Date.now;
     this.progressMs = options.progressMs ?? 100;
+    this.ignoreIdleEnd = options.ignoreIdleEnd ?? false;
     this.log = options.log;
   }
 
@@ -381,6 +385,10 @@ export class SongPlayer {
   }
 
   async handleSongEnded(): Promise<void> {
+    if (this.ignoreIdleEnd && !this.bgmPlaying) {
+      this.log.info("歌曲结束但当前未在播放，忽略结束事件");
+      return;
+    }
     if (this.isSwitchingSong || this.isSongProcessing) return;
     this.currentPlaybackTime = 0;
     this.view.seek(0);

@@ -7,6 +7,7 @@ import { SongStore } from "../music/song-store";
 import type { RoomContext } from "../room/context";
 import type { MusicSnapshot, RoomMusic } from "../room/music";
 import { bindPlayerControls, playerView, SongListsView } from "./music-block";
+import { MusicSheet } from "./music-sheet";
 
 export interface LibraryMusicOptions {
   /**
@@ -20,6 +21,12 @@ export interface LibraryMusicOptions {
   dialogs?: Dialogs;
   /** @default globalThis.document */
   doc?: () => Document;
+  /**
+   * The tabbed page's music: the library in a bottom sheet (asked for at each opening when it is
+   * the server's), its rows with download marks, the volume slider popping up from a button that
+   * works only while a song plays, and a song's end while nothing plays ignored. @default false
+   */
+  sheet?: boolean;
 }
 
 /**
@@ -31,6 +38,7 @@ export class LibraryMusic implements RoomMusic {
   readonly library: RoomLibrary;
   private readonly lists: SongListsView;
   private readonly doc: Document;
+  private readonly sheet: MusicSheet | null;
   private bound = false;
 
   constructor(
@@ -40,6 +48,7 @@ export class LibraryMusic implements RoomMusic {
     const log = ctx.log("voice-audio");
     this.doc = options.doc?.() ?? globalThis.document;
     const local = () => callLocal(ctx);
+    const sheet = options.sheet ?? false;
     this.player = new SongPlayer(
       {
         callStarted: () => ctx.call().started,
@@ -49,8 +58,8 @@ export class LibraryMusic implements RoomMusic {
         resourceEarReturn: () => local()?.resourceEarReturn(),
         redrawLists: () => this.lists.render(),
       },
-      playerView(this.doc),
-      { contexts: options.contexts ?? callMusicContexts(ctx), timers: ctx.timers, log },
+      playerView(this.doc, sheet ? ["volumeToggle"] : []),
+      { contexts: options.contexts ?? callMusicContexts(ctx), timers: ctx.timers, log, ignoreIdleEnd: sheet },
     );
     this.library = new RoomLibrary({
       store: new SongStore({ log }),
@@ -63,9 +72,19 @@ export class LibraryMusic implements RoomMusic {
       log,
     });
     this.fromServer = options.offered === null;
-    this.lists = new SongListsView(this.doc, this.library, this.player, (tab) => {
-      if (tab === "download" && this.fromServer) this.askServer();
-    });
+    const askOnOpen = () => {
+      if (this.fromServer) this.askServer();
+    };
+    this.lists = new SongListsView(
+      this.doc,
+      this.library,
+      this.player,
+      (tab) => {
+        if (tab === "download") askOnOpen();
+      },
+      sheet ? "picture" : "button",
+    );
+    this.sheet = sheet ? new MusicSheet(this.doc, askOnOpen) : null;
   }
 
   private readonly fromServer: boolean;
@@ -102,13 +121,17 @@ export class LibraryMusic implements RoomMusic {
   bind(): void {
     if (this.bound) return;
     this.bound = true;
-    bindPlayerControls(this.doc, this.player);
+    bindPlayerControls(this.doc, this.player, this.sheet ? "bgmVolumeBt" : "bgmVolume");
     this.lists.bind();
+    this.sheet?.bind();
   }
 
-  // No sheet to close, and no socket restart that finds music playing.
+  // No socket restart finds music playing: a new start ends the call first.
   showPlaying(): void {}
-  closeModal(): void {}
+
+  closeModal(): void {
+    this.sheet?.close();
+  }
 
   /**
    * A reply is taken whenever it comes; a room with a fixed library ignores it, and one whose

@@ -1,4 +1,4 @@
-import type { OfferedSong, StoredSong } from "../music/library";
+import { ICONS as MARKS, type OfferedSong, type StoredSong } from "../music/library";
 import { LIBRARY_TEXTS, progressStatus, rowStatus, type RoomLibrary } from "../music/room-library";
 import { timeText, type PlayMode } from "../music/rules";
 import type { SongPlayer, SongPlayerView } from "../music/song-player";
@@ -16,8 +16,12 @@ function enable(doc: Document, ids: readonly string[], on: boolean): void {
   }
 }
 
-/** The player's controls of the music block, by id. */
-export function playerView(doc: Document): SongPlayerView {
+/**
+ * The player's controls of the music block, by id. `withPlaying`: further buttons that, like
+ * previous, next and mode, work only while a song plays.
+ */
+export function playerView(doc: Document, withPlaying: readonly string[] = []): SongPlayerView {
+  const whilePlaying = ["prevSong", "nextSong", "playModeBtn", ...withPlaying];
   const text = (id: string, value: string) => {
     const node = byId(doc, id);
     // Song names are other people's text: never markup.
@@ -35,7 +39,7 @@ export function playerView(doc: Document): SongPlayerView {
     title: (value) => text("currentSongTitle", value),
     playing: (playing) => {
       playButton(playing);
-      enable(doc, ["prevSong", "nextSong", "playModeBtn"], playing);
+      enable(doc, whilePlaying, playing);
     },
     loading: (on) => enable(doc, ["playPauseBtn", "prevSong", "nextSong"], !on),
     stopEnabled: (on) => enable(doc, ["stopBgm"], on),
@@ -62,8 +66,8 @@ export function playerView(doc: Document): SongPlayerView {
   };
 }
 
-/** Play, previous, next, mode, the seek slider, the volume slider and stop. */
-export function bindPlayerControls(doc: Document, player: SongPlayer): void {
+/** Play, previous, next, mode, the seek slider, the volume slider (by its id) and stop. */
+export function bindPlayerControls(doc: Document, player: SongPlayer, volumeSlider = "bgmVolume"): void {
   const on = (id: string, event: string, handler: (el: HTMLInputElement) => void) => {
     const node = byId<HTMLInputElement>(doc, id);
     node?.addEventListener(event, () => handler(node));
@@ -74,7 +78,7 @@ export function bindPlayerControls(doc: Document, player: SongPlayer): void {
   on("playModeBtn", "click", () => player.togglePlayMode());
   on("bgmProgress", "input", (slider) => player.handleProgressSeek(Number(slider.value)));
   on("bgmProgress", "change", (slider) => void player.handleProgressChange(Number(slider.value)));
-  on("bgmVolume", "input", (slider) => player.updateBgmVolume(Number(slider.value)));
+  on(volumeSlider, "input", (slider) => player.updateBgmVolume(Number(slider.value)));
   on("stopBgm", "click", () => void player.stopBgm());
 }
 
@@ -90,6 +94,12 @@ function node<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/**
+ * A library row's download control: "button" the "↓ 下载" button; "picture" the download mark,
+ * "⏳ 下载中" while its download runs and the done mark after an attempt that left the row.
+ */
+export type DownloadControl = "button" | "picture";
+
 /** The two song lists, their tabs and the clear button. */
 export class SongListsView {
   constructor(
@@ -98,6 +108,7 @@ export class SongListsView {
     private readonly player: SongPlayer,
     /** A tab was pressed, after the switch. */
     private readonly onTab: (tab: string) => void = () => {},
+    private readonly control: DownloadControl = "button",
   ) {}
 
   bind(): void {
@@ -170,21 +181,31 @@ export class SongListsView {
     bar.style.width = `${percent ?? 0}%`;
     track.append(bar);
     const busy = percent !== undefined;
-    const button = node(this.doc, "button", "download-btn");
-    button.type = "button";
-    const look = (running: boolean) => {
-      button.disabled = running;
-      button.replaceChildren(
-        node(this.doc, "span", "download-icon", running ? "⏳" : "↓"),
-        node(this.doc, "span", "download-text", running ? "下载中" : "下载"),
-      );
+    const picture = this.control === "picture";
+    const button = picture
+      ? node(this.doc, "span", "download-control")
+      : node(this.doc, "button", "download-btn");
+    if (button instanceof HTMLButtonElement) button.type = "button";
+    const look = (state: "idle" | "running" | "done") => {
+      if (button instanceof HTMLButtonElement) button.disabled = state === "running";
+      if (state === "running" || !picture) {
+        const running = state === "running";
+        return button.replaceChildren(
+          node(this.doc, "span", "download-icon", running ? "⏳" : "↓"),
+          node(this.doc, "span", "download-text", running ? "下载中" : "下载"),
+        );
+      }
+      const mark = node(this.doc, "img", "download-mark");
+      mark.src = state === "done" ? MARKS.downloaded : MARKS.downloadable;
+      mark.alt = LIBRARY_TEXTS.idle;
+      button.replaceChildren(mark);
     };
-    look(busy);
+    look(busy ? "running" : "idle");
     button.addEventListener("click", (event) => {
       event.stopPropagation();
       if (this.library.songs.downloadProgressMap.has(song.id)) return;
-      look(true);
-      void this.library.download(song.id).finally(() => look(false));
+      look("running");
+      void this.library.download(song.id).finally(() => look(picture ? "done" : "idle"));
     });
     row.append(
       node(this.doc, "div", "song-name", song.name),

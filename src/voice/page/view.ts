@@ -1,11 +1,18 @@
 import type { RoomView } from "../room/view";
-import type { RoomDom } from "./dom";
+import type { MicDom, RoomDom } from "./dom";
 import { memberPanelDrawer } from "./member-panel";
 import { bindTabs, resetToFirstTab } from "./tabs";
 
 const show = (el: HTMLElement, shown: boolean) => {
   el.hidden = !shown;
 };
+
+/** Muted: the muted picture, the fill at 0; live: the picture with the level fill. */
+export function showMicState(dom: MicDom, muted: boolean): void {
+  if (muted) dom.volumeBar.style.height = "0%";
+  show(dom.micActiveDiv, !muted);
+  show(dom.micMutedDiv, muted);
+}
 
 /** The live page's DOM binding of the room. */
 export function createRoomView(dom: RoomDom): RoomView {
@@ -62,10 +69,6 @@ export function createRoomView(dom: RoomDom): RoomView {
     hideExitDialog: () => show(dom.outModal, false),
     showLoading: () => show(dom.loadingOverlay, true),
     showAudioBlocked: (blocked) => show(dom.audioUnlockTip, blocked),
-    showMuted(muted) {
-      if (muted) dom.volumeBar.style.height = "0%";
-      show(dom.micActiveDiv, !muted);
-      show(dom.micMutedDiv, muted);
-    },
+    showMuted: (muted) => showMicState(dom, muted),
   };
 }

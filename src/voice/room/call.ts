@@ -56,6 +56,8 @@ export abstract class CallFlow implements RoomCall {
   protected callStarted = false;
   protected isProcessingCall = false;
   protected isMuted = true;
+  /** The last start found no local audio (a refused microphone); a start that joins clears it. */
+  protected localAudioRefused = false;
   protected readonly log: VoiceLog;
   private starting = false;
   private endAfterStart = false;
@@ -102,9 +104,11 @@ export abstract class CallFlow implements RoomCall {
         await this.cleanup();
       }
       if (!(await this.readyForJoin())) {
+        this.localAudioRefused = true;
         this.ctx.status("启动失败: 无法获取音频权限");
         return this.ctx.updateUI();
       }
+      this.localAudioRefused = false;
       const who = this.ctx.identity();
       if (!who) throw new Error("no identity");
       this.callStarted = true;

@@ -9,6 +9,11 @@ export interface MemberPanel {
   offline: { id: string; name: string }[];
   /** The guides, in map order. */
   leaders: { id: string; name: string }[];
+  /**
+   * Entries of `roomUsers`: like `online`, except that the own end keeps them until the server's
+   * HANGUP_SUCCESS. Absent: the same as `online`.
+   */
+  roomUsers?: number;
 }
 
 function fill(map: Map<string, string>, list: unknown): void {

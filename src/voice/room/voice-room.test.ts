@@ -276,6 +276,7 @@ describe("member frames", () => {
       online: [],
       offline: [{ id: "1001", name: "张晓明" }],
       leaders: [{ id: "1003", name: "王海燕" }],
+      roomUsers: 0,
     });
     expect(f.sent().at(-1)?.code).toBe("PING");
     expect(f.room.snapshot().heartbeatRunning).toBe(true);

@@ -165,11 +165,16 @@ export class VoiceRoom {
     }
   }
 
+  /** Back to the first tab with the library sheet closed; the call and the music go on. */
+  resetView(): void {
+    this.view.resetToFirstTab();
+    this.music.closeModal();
+  }
+
   /** `receiveBackFromApp`. */
   async command(word: string): Promise<void> {
     if (word === "fanhui") {
-      this.view.resetToFirstTab();
-      this.music.closeModal();
+      this.resetView();
     } else if (word === "tuichu") {
       this.view.showExitDialog({
         confirm: () => void this.confirmExit().catch((error) => this.log.error("结束通话失败:", error)),
@@ -349,6 +354,7 @@ export class VoiceRoom {
       })),
       offline: [...this.roster.leaveUsers].map(([id, name]) => ({ id, name })),
       leaders: [...this.roster.teamLeaders].map(([id, name]) => ({ id, name })),
+      roomUsers: roomUsers.size,
     };
   }
 
