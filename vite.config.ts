@@ -83,6 +83,7 @@ export default defineConfig({
         ),
         webrtcUntabbed: fileURLToPath(new URL("./hybrid/html/webrtc/index/index.html", import.meta.url)),
         webrtcPhoneTab: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc8/index.html", import.meta.url)),
+        webrtcTabbed: fileURLToPath(new URL("./hybrid/html/webrtc/webrtc10/index.html", import.meta.url)),
       },
     },
   },

@@ -5,6 +5,12 @@ export const HOSTED_EDITIONS: Readonly<Record<string, string>> = {
   bridge: "/hybrid/html/webrtc/webrtc2/index.html",
   untabbed: "/hybrid/html/webrtc/index/index.html",
   "phone-tab": "/hybrid/html/webrtc/webrtc8/index.html",
+  tabbed: "/hybrid/html/webrtc/webrtc10/index.html",
+};
+
+/** The back commands the host's buttons send, by edition. @default "fanhui" */
+const HOST_COMMANDS: Readonly<Record<string, readonly string[]>> = {
+  tabbed: ["outWebRtc", "chushihua"],
 };
 
 /** The demo trip's leader and member (README's demo accounts), in the trip's voice room. */
@@ -26,6 +32,14 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u0
  */
 export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): string {
   const config = { page: HOSTED_EDITIONS[edition], member: DEMO_MEMBERS[as], roomId: DEMO_ROOM };
+  const commands = HOST_COMMANDS[edition] ?? ["fanhui"];
+  // Fixed words of this file, never the query: safe inside the markup.
+  const backButtons = commands
+    .map((word, index) => {
+      const id = index === 0 ? ` id="hostBack"` : "";
+      return `<button${id} type="button" data-back="${word}">返回 (${word})</button>`;
+    })
+    .join("\n      ");
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -41,7 +55,7 @@ export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): s
   <body>
     <div class="bar">
       <button id="hostStart" type="button">发送启动数据</button>
-      <button id="hostBack" type="button">返回 (fanhui)</button>
+      ${backButtons}
     </div>
     <iframe id="edition" title="voice room"></iframe>
     <script id="hostConfig" type="application/json">${scriptJson(config)}</script>
@@ -63,10 +77,12 @@ export function voiceHostPage(edition: string, as: keyof typeof DEMO_MEMBERS): s
       // The phone's runtime is ready with the page; only the phone-tab page waits for it.
       frame.addEventListener("load", () => frame.contentWindow.__runtime?.ready(), { once: true });
       document.getElementById("hostStart").addEventListener("click", start);
-      document.getElementById("hostBack").addEventListener("click", () =>
-        // An edition without a back command has no such entry.
-        frame.contentWindow.receiveBackFromApp?.("fanhui"),
-      );
+      for (const button of document.querySelectorAll("[data-back]")) {
+        button.addEventListener("click", () =>
+          // An edition without a back command has no such entry.
+          frame.contentWindow.receiveBackFromApp?.(button.dataset.back),
+        );
+      }
       frame.src = config.page;
     </script>
   </body>

@@ -7,7 +7,7 @@ import { createMeshPeers } from "../call/parts";
 import type { CardEdition, PageEdition } from "../page/card-mount";
 import { FileMusic } from "../page/file-music";
 import { LibraryMusic } from "../page/library-music";
-import { endOnAnyCommand } from "../bridge/entries";
+import { endOnAnyCommand, tabbedBackCommands } from "../bridge/entries";
 import { bridgeConfiguration, untabbedConfiguration } from "../peer/config";
 import { editionMesh } from "../peer/edition";
 import { LOW_LATENCY_PROFILE, QUALITY_PROFILE } from "../peer/sdp";
@@ -107,6 +107,31 @@ const EAR_RETURN_AUDIO = {
   meter: WIDE_METER,
   earReturnResource: "never",
 } as const;
+
+/**
+ * The tabbed edition: the untabbed call and mesh, started only by its host, the call at every
+ * socket open; the mute silences what goes out (music too while mixed) and leaves the ear return
+ * on; the level fills the microphone picture; the library sits in a sheet.
+ */
+export const tabbedCallOptions = {
+  policy: "guarded",
+  audio: { silent: "empty", earReturnAtMute: "keep" },
+  levelAxis: "height",
+  pressRetriesRefusedStart: true,
+  registry: EDITION_REGISTRY,
+} as const satisfies EditionCallOptions;
+
+export const tabbedEdition: PageEdition = {
+  bridge: tabbedBackCommands,
+  room: {
+    ...untabbedEdition.room,
+    fromQuery: () => null,
+    queryReportMs: null,
+    callOnOpen: true,
+    call: (ctx) => createEditionCall(ctx, tabbedCallOptions),
+    music: (ctx) => new LibraryMusic(ctx, { offered: null, sheet: true }),
+  },
+};
 
 /**
  * The ear-return edition: no music, the guide's microphone sent as captured on the low-latency
