@@ -143,7 +143,7 @@ describe("the tabbed page's start", () => {
     expect(shown("status-panel")).toBe(true);
   });
 
-  it("should end the running call and open one new socket at a second start, with the button bound once", async () => {
+  it("should end the running call and open one new socket at a second start, also right after an end, with the button bound once", async () => {
     const f = await tabbed();
     await f.start();
     expect(codes(f.sent(0))).toEqual(["JOIN"]);
@@ -154,9 +154,16 @@ describe("the tabbed page's start", () => {
     await f.click("toggleMute");
     expect(text("toggleMute")).toBe("关闭麦克风");
 
+    // Right after the host's end, while it still runs, with a socket that opens at once: the
+    // new socket's call waits for the end instead of being refused as overlapping it.
     host.receiveBackFromApp("outWebRtc");
-    await vi.advanceTimersByTimeAsync(200);
-    await f.start();
+    await f.settle();
+    expect(codes(f.sent(1))).toEqual(["JOIN", "HANGUP"]);
+    host.receiveDataFromApp(startArg());
+    for (let step = 0; step < 8; step++) {
+      await vi.advanceTimersByTimeAsync(25);
+      for (const socket of f.sockets.sockets) if (socket.readyState === 0) socket.open();
+    }
     expect(f.sockets.sockets.map((socket) => socket.readyState)).toEqual([
       WebSocket.CLOSED,
       WebSocket.CLOSED,

@@ -32,6 +32,8 @@ export interface RoomCall {
   reset(): void;
   start(): Promise<void>;
   end(from?: EndRequest): Promise<void>;
+  /** Settles once no start or end is running (at once when none is). */
+  idle(): Promise<void>;
   cleanup(): Promise<void>;
   toggleMute(): void;
   /** The guide's ear-return switch. */
@@ -61,6 +63,8 @@ export abstract class CallFlow implements RoomCall {
   protected readonly log: VoiceLog;
   private starting = false;
   private endAfterStart = false;
+  /** The start or end that is running. */
+  private running: Promise<void> | null = null;
 
   constructor(
     protected readonly ctx: RoomContext,
@@ -87,15 +91,36 @@ export abstract class CallFlow implements RoomCall {
     this.callStarted = false;
   }
 
+  async idle(): Promise<void> {
+    while (this.running) await this.running.catch(() => {});
+  }
+
+  /** Runs one start or end step, known to `idle` until it settles. */
+  private track(step: Promise<void>): Promise<void> {
+    const running = step.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    return running;
+  }
+
   /**
    * `startCall`. The guarded policy warns of a press during a start or a call and clears leftover
    * connections first; the simple one ignores a press during a start and keeps `callStarted`
    * after a failure past the JOIN's preparation.
    */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    if (this.isProcessingCall) {
+      return Promise.resolve(
+        this.policy === "guarded" ? this.log.warn("正在处理通话请求，请稍候") : undefined,
+      );
+    }
+    if (this.callStarted) return Promise.resolve(this.log.warn("通话已开始，请勿重复操作"));
+    return this.track(this.startSteps());
+  }
+
+  private async startSteps(): Promise<void> {
     const guarded = this.policy === "guarded";
-    if (this.isProcessingCall) return guarded ? this.log.warn("正在处理通话请求，请稍候") : undefined;
-    if (this.callStarted) return this.log.warn("通话已开始，请勿重复操作");
     this.isProcessingCall = true;
     this.starting = true;
     try {
@@ -127,7 +152,8 @@ export abstract class CallFlow implements RoomCall {
     }
     if (this.endAfterStart) {
       this.endAfterStart = false;
-      await this.end("host");
+      // The end is part of this start: `idle` waits for both.
+      await this.guardedEnd(true);
     }
   }
 
@@ -161,9 +187,14 @@ export abstract class CallFlow implements RoomCall {
     this.ctx.updateUI();
   }
 
-  private async guardedEnd(): Promise<void> {
-    if (this.isProcessingCall) return this.log.warn("正在处理结束请求，请稍候");
-    if (!this.callStarted) return this.log.info("通话未开始，无需结束");
+  private guardedEnd(withinStart = false): Promise<void> {
+    if (this.isProcessingCall) return Promise.resolve(this.log.warn("正在处理结束请求，请稍候"));
+    if (!this.callStarted) return Promise.resolve(this.log.info("通话未开始，无需结束"));
+    const steps = this.endSteps();
+    return withinStart ? steps : this.track(steps);
+  }
+
+  private async endSteps(): Promise<void> {
     this.isProcessingCall = true;
     try {
       await this.beforeEnd();

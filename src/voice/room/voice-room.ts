@@ -133,8 +133,8 @@ export class VoiceRoom {
 
   /**
    * `receiveDataFromApp`. Live: start data act only on a page without an open socket. "restart":
-   * a later start ends the running call as the end button does, and the new socket replaces the
-   * old one; the controls stay bound once.
+   * a later start ends the running call as the end button does (after a start or end still
+   * running), and the new socket replaces the old one; the controls stay bound once.
    */
   receiveData(arg: string): Promise<void> {
     const restart = this.options.secondStart === "restart";
@@ -149,7 +149,12 @@ export class VoiceRoom {
       this.start();
     };
     if (!restart || !this.signal.exists() || !identityFromRecord(record)) return Promise.resolve(begin());
-    return this.call.end("host").finally(begin);
+    // A start or an end still running (the host's end just before) finishes first: the new
+    // socket's call would otherwise be refused as overlapping it.
+    return this.call
+      .idle()
+      .then(() => this.call.end("host"))
+      .finally(begin);
   }
 
   /** `releaseOnUnload`: once per page, the call's end is started and its audio contexts closed. */
