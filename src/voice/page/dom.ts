@@ -54,12 +54,6 @@ const IDS = {
   localAudio: "localAudio",
 } as const satisfies Record<Exclude<keyof RoomDom, "doc">, string>;
 
-/** What the member panel writes. */
-export type PanelDom = Pick<
-  RoomDom,
-  "doc" | "teamUserList" | "leaveCount" | "offlineUsersList" | "joinCount" | "activeUsersList"
->;
-
 /** The microphone pictures and their fill. */
 export type MicDom = Pick<RoomDom, "micActiveDiv" | "micMutedDiv" | "volumeBar">;
 

@@ -11,9 +11,19 @@ export interface ChipOptions {
   noGuides: string;
   /** Whether `joinCount` counts the own chip. @default true */
   countSelf: boolean;
+  /**
+   * What `joinCount` counts besides the own chip: the chips shown, or the entries of `roomUsers`,
+   * which the own end keeps until the server's HANGUP_SUCCESS. @default "chips"
+   */
+  counted: "chips" | "roomUsers";
 }
 
-const CHIP_DEFAULTS: ChipOptions = { names: "short", noGuides: "暂无讲解人", countSelf: true };
+const CHIP_DEFAULTS: ChipOptions = {
+  names: "short",
+  noGuides: "暂无讲解人",
+  countSelf: true,
+  counted: "chips",
+};
 
 /** The elements the member panel draws into. */
 export type MemberPanelDom = Pick<
@@ -63,7 +73,7 @@ export function memberPanelDrawer(
   chips: Partial<ChipOptions> = {},
 ): (panel: MemberPanel) => void {
   const { doc } = dom;
-  const { names, noGuides, countSelf } = { ...CHIP_DEFAULTS, ...chips };
+  const { names, noGuides, countSelf, counted } = { ...CHIP_DEFAULTS, ...chips };
   const card = (id: string, name: string, state: string, isCurrentUser: boolean, isOffline = false) =>
     createUserCard(doc, id, name, state, isCurrentUser, isOffline, names);
   let onlineDrawn: string | null = null;
@@ -92,6 +102,7 @@ export function memberPanelDrawer(
     }
     setText(dom.leaveCount, String(panel.offline.length));
     // The live page counts the cards shown; the phone-tab page counts only the others.
-    setText(dom.joinCount, String(panel.online.length + (countSelf ? 1 : 0)));
+    const others = counted === "roomUsers" ? (panel.roomUsers ?? panel.online.length) : panel.online.length;
+    setText(dom.joinCount, String(others + (countSelf ? 1 : 0)));
   };
 }

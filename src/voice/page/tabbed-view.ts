@@ -1,6 +1,6 @@
 import type { RoomView } from "../room/view";
-import { elementsById, type MicDom, type PanelDom, type RoomDom } from "./dom";
-import { memberPanelDrawer } from "./member-panel";
+import { elementsById, type MicDom } from "./dom";
+import { memberPanelDrawer, type MemberPanelDom } from "./member-panel";
 import { bindTabs, resetToFirstTab } from "./tabs";
 import { showMicState } from "./view";
 
@@ -22,7 +22,7 @@ const IDS = {
   toggleMute: "toggleMute",
 } as const;
 
-export type TabbedDom = PanelDom &
+export type TabbedDom = MemberPanelDom &
   MicDom &
   Record<Exclude<keyof typeof IDS, "earReturnToggle" | "toggleMute">, HTMLElement> & {
     earReturnToggle: HTMLInputElement;
@@ -47,7 +47,8 @@ const show = (el: HTMLElement, shown: boolean) => {
  */
 export function createTabbedView(dom: TabbedDom): RoomView {
   const { doc } = dom;
-  const drawMembers = memberPanelDrawer(dom as unknown as RoomDom);
+  // Whole names clipped by the chip's width; no guide leaves the line empty.
+  const drawMembers = memberPanelDrawer(dom, { names: "whole", noGuides: "", counted: "roomUsers" });
   return {
     applyRole(isGuide) {
       for (const el of [
