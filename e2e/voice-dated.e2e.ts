@@ -148,7 +148,10 @@ describe("the dated room opened by its address", () => {
       .toEqual([expect.objectContaining({ frame: { code: "HANGUP" } })]);
     expect(await g.page.locator("#startCall").isEnabled()).toBe(true);
     await startCall(g);
-    expect(await voice.frames({ dir: "in", room: roomId, user: "12", code: "JOIN" })).toHaveLength(2);
+    // The buttons turn before JOIN goes out, and the frame crosses the socket after that.
+    await expect
+      .poll(() => voice.frames({ dir: "in", room: roomId, user: "12", code: "JOIN" }))
+      .toHaveLength(2);
     expect(await g.sockets()).toHaveLength(1);
   });
 });
