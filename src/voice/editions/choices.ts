@@ -8,7 +8,7 @@ import type { CardEdition, PageEdition } from "../page/card-mount";
 import { FileMusic } from "../page/file-music";
 import { LibraryMusic } from "../page/library-music";
 import { endOnAnyCommand, tabbedBackCommands } from "../bridge/entries";
-import { bridgeConfiguration, untabbedConfiguration } from "../peer/config";
+import { bridgeConfiguration } from "../peer/config";
 import { editionMesh } from "../peer/edition";
 import { LOW_LATENCY_PROFILE, QUALITY_PROFILE } from "../peer/sdp";
 import { launchFromQuery } from "../room/identity";
@@ -67,9 +67,8 @@ export const filePickerEdition: CardEdition = {
 
 /**
  * The untabbed edition: the bridge edition's call and mesh, opened by its address (a capability
- * report 1000 ms later) or by its host's one entry; connections without a candidate pool,
- * removed at once when their connection state is lost; the mute silences the voice alone; the
- * library is the server's list.
+ * report 1000 ms later) or by its host's one entry; connections removed at once when their
+ * connection state is lost; the mute silences the voice alone; the library is the server's list.
  */
 export const untabbedEdition: CardEdition = {
   layout: { ...datedEdition.layout, micFirst: true, hostLine: "section" },
@@ -91,7 +90,6 @@ export const untabbedEdition: CardEdition = {
         harmony: false,
         mesh: {
           ...editionMesh(QUALITY_PROFILE),
-          configuration: untabbedConfiguration,
           replaceDelayMs: 50,
           connectionLossRemovalMs: 0,
           prepareAudioOnOffer: false,

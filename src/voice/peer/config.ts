@@ -22,33 +22,29 @@ export function liveConfiguration(iceServers: RTCIceServer[]): MeshConfiguration
   };
 }
 
-/** The older editions' configuration. */
+/**
+ * The older editions' configuration. No candidate pool: in Chromium a pooled connection that
+ * answers now and then never gathers a candidate, and these editions never restart ICE, so the
+ * member would stay unconnected until they join again.
+ */
 export function editionConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
   return {
     iceServers,
     iceTransportPolicy: "all",
     bundlePolicy: "max-bundle",
     rtcpMuxPolicy: "require",
-    iceCandidatePoolSize: 3,
     sdpSemantics: "unified-plan",
     offerExtmapAllowMixed: false,
   };
 }
 
-/** The untabbed edition's: the older editions' keys without a candidate pool. */
-export function untabbedConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
-  const { iceCandidatePoolSize: _pool, ...rest } = editionConfiguration(iceServers);
-  return rest;
-}
-
-/** The bridge edition's configuration: no SDP-semantics or extmap keys. */
+/** The bridge edition's configuration: no SDP-semantics or extmap keys, no pool (as above). */
 export function bridgeConfiguration(iceServers: RTCIceServer[]): MeshConfiguration {
   return {
     iceServers,
     iceTransportPolicy: "all",
     bundlePolicy: "max-bundle",
     rtcpMuxPolicy: "require",
-    iceCandidatePoolSize: 3,
   };
 }
 

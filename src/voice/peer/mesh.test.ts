@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realTimers } from "../core/timers";
-import { HARMONY_PLAYBACK, untabbedConfiguration } from "./config";
+import { HARMONY_PLAYBACK } from "./config";
 import { editionMesh } from "./edition";
 import type { MeshFrame } from "./frames";
 import { PeerMesh, type MeshHost, type PeerMeshOptions } from "./mesh";
@@ -466,7 +466,6 @@ describe("the older editions' mesh", () => {
       iceTransportPolicy: "all",
       bundlePolicy: "max-bundle",
       rtcpMuxPolicy: "require",
-      iceCandidatePoolSize: 3,
       sdpSemantics: "unified-plan",
       offerExtmapAllowMixed: false,
     });
@@ -584,7 +583,6 @@ describe("a lost connection removed at once, on the configuration without a cand
       {},
       {
         ...editionMesh(QUALITY_PROFILE),
-        configuration: untabbedConfiguration,
         replaceDelayMs: 50,
         connectionLossRemovalMs: 0,
         prepareAudioOnOffer: false,
