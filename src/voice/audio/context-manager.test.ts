@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioContextManager, EDITION_REGISTRY } from "./context-manager";
-import { contextFactory, FakeAudioContext, silentLog } from "./test-kit";
+import { contextFactory, FakeAudioContext, holdClose, silentLog } from "./test-kit";
 
 function registry(create: (options?: AudioContextOptions) => AudioContext) {
   const log = { ...silentLog(), error: vi.fn(), warn: vi.fn() };
@@ -100,6 +100,19 @@ describe("AudioContextManager", () => {
     expect(main.log).toEqual(["suspend", "close"]);
     await manager.closeContext("main");
     expect(main.log).toEqual(["suspend", "close"]);
+  });
+
+  it("should remove the entry before its close has finished", async () => {
+    const { made, create } = contextFactory();
+    const { manager } = registry(create);
+    await manager.getContext("earReturn");
+    const release = holdClose(made[2] as FakeAudioContext);
+    const closing = manager.closeContext("earReturn");
+    expect(manager.peek("earReturn")).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(50);
+    release();
+    await closing;
+    expect(made[2]?.log).toEqual(["suspend", "close"]);
   });
 
   it("should not close a context that is already closed", async () => {
@@ -315,5 +328,85 @@ describe("the editions' registry", () => {
       throw new Error("busy");
     };
     await expect(manager.suspendAll()).rejects.toThrow("busy");
+  });
+
+  describe("while a close is under way", () => {
+    /** A registered `name` whose close waits until `release`. */
+    async function closingOne(name: "main" | "bgm" | "earReturn") {
+      const { made, create } = contextFactory();
+      const { manager, log } = editions(create);
+      const old = (await manager.getContext(name)) as unknown as FakeAudioContext;
+      const release = holdClose(old);
+      return { manager, log, made, old, release };
+    }
+
+    it("should keep the entry until its close has finished", async () => {
+      const { manager, old, release } = await closingOne("bgm");
+      const closing = manager.closeContext("bgm");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.peek("bgm")).toBe(old);
+      release();
+      await closing;
+      expect(manager.peek("bgm")).toBeUndefined();
+    });
+
+    it.each([
+      [
+        "through the registry",
+        (m: AudioContextManager, c: AudioContext) => m.closeContext("main").then(() => c),
+      ],
+      ["in place", (m: AudioContextManager, c: AudioContext) => m.closeInPlace("main", c).then(() => c)],
+    ])(
+      "should make a new context at once for a request during a close %s, and keep it after the close",
+      async (_n, close) => {
+        const { manager, made, old, release, log } = await closingOne("main");
+        old.state = "suspended";
+        const closing = close(manager, old as unknown as AudioContext);
+        const fresh = await manager.getContext("main");
+        expect([fresh === made[1], old.log, log.warn.mock.calls]).toEqual([true, ["close"], []]);
+        release();
+        await closing;
+        expect(manager.peek("main")).toBe(fresh);
+        expect(fresh?.state).toBe("running");
+      },
+    );
+
+    it("should make a new ear-return context at once inside a gesture during its close", async () => {
+      const { manager, made, release } = await closingOne("earReturn");
+      const closing = manager.closeContext("earReturn");
+      expect(manager.contextNow("earReturn")).toBe(made[1]);
+      release();
+      await closing;
+      expect(manager.peek("earReturn")).toBe(made[1]);
+    });
+
+    it("should close once for two requests and let both wait for it", async () => {
+      const { manager, old, release } = await closingOne("bgm");
+      let done = 0;
+      const first = manager.closeContext("bgm").then(() => done++);
+      const second = manager.closeContext("bgm").then(() => done++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([old.log, done]).toEqual([["close"], 0]);
+      release();
+      await Promise.all([first, second]);
+      expect([done, manager.peek("bgm")]).toEqual([2, undefined]);
+    });
+
+    it("should leave a closing context out of suspendAll", async () => {
+      const { manager, old } = await closingOne("main");
+      void manager.closeInPlace("main", old as unknown as AudioContext);
+      await manager.suspendAll();
+      expect(old.log).toEqual(["close"]);
+    });
+
+    it("should log a failed close and remove the entry all the same", async () => {
+      const { manager, old, log } = await closingOne("bgm");
+      old.close = async () => {
+        throw new Error("gone");
+      };
+      await manager.closeContext("bgm");
+      expect(log.warn).toHaveBeenCalledWith("关闭音频上下文 bgm 失败:", expect.any(Error));
+      expect(manager.peek("bgm")).toBeUndefined();
+    });
   });
 });

@@ -51,6 +51,11 @@ export interface AudioContextManagerOptions {
   editionRules?: boolean;
   /** A failing suspend ends `suspendAll` with its error (else it is logged and the next goes on). @default false */
   suspendFailuresReachCaller?: boolean;
+  /**
+   * `closeContext` removes the entry once its close has finished (else before it starts); a
+   * context made for the name in the meantime stays. @default false
+   */
+  removeAfterClose?: boolean;
   /** @default new AudioContext */
   createContext?: (options: AudioContextOptions) => AudioContext;
   /** @default realTimers */
@@ -62,7 +67,7 @@ export interface AudioContextManagerOptions {
 /**
  * The editions' registry: nothing made ahead, two attempts (the second after closing and 100 ms),
  * suspended contexts woken, closed ones replaced, a close without a suspend first, and a failing
- * suspend reaching the end of the call.
+ * suspend reaching the end of the call; an entry goes once its close has finished.
  */
 export const EDITION_REGISTRY = {
   contexts: EDITION_CONTEXTS,
@@ -72,6 +77,7 @@ export const EDITION_REGISTRY = {
   suspendBeforeClose: false,
   editionRules: true,
   suspendFailuresReachCaller: true,
+  removeAfterClose: true,
 } as const satisfies AudioContextManagerOptions;
 
 /** The registry of the leader's named audio contexts; only it closes them. */
@@ -80,6 +86,8 @@ export class AudioContextManager {
   private initialized = false;
   private initializing: Promise<void> | undefined;
   private readonly creating = new Map<ContextName, Promise<AudioContext | undefined>>();
+  /** Closes under way: such a context still reads running or suspended, but is never handed out. */
+  private readonly closing = new Map<AudioContext, Promise<void>>();
   private readonly options: Required<AudioContextManagerOptions>;
 
   constructor(options: AudioContextManagerOptions = {}) {
@@ -92,6 +100,7 @@ export class AudioContextManager {
       suspendBeforeClose: true,
       editionRules: false,
       suspendFailuresReachCaller: false,
+      removeAfterClose: false,
       createContext: (options) => new AudioContext(options),
       timers: realTimers,
       log: areaLog("voice-audio"),
@@ -159,7 +168,7 @@ export class AudioContextManager {
 
   /** A live registered context as it is, a suspended one woken, anything else made anew. */
   private async editionContext(name: ContextName, existing: AudioContext | undefined): Promise<AudioContext> {
-    if (existing && existing.state !== "closed") {
+    if (existing && this.isLive(existing)) {
       try {
         if (existing.state === "suspended") await existing.resume();
         return existing;
@@ -184,7 +193,7 @@ export class AudioContextManager {
    */
   contextNow(name: ContextName): AudioContext {
     const existing = this.slots.get(name);
-    if (existing && existing.state !== "closed") return this.wake(name, existing);
+    if (existing && this.isLive(existing)) return this.wake(name, existing);
     this.slots.delete(name);
     let last: unknown;
     for (let attempt = 1; attempt <= this.options.attempts; attempt++) {
@@ -211,7 +220,8 @@ export class AudioContextManager {
     const { attempts, retryDelayMs, timers } = this.options;
     let last: unknown;
     for (let attempt = from; attempt <= attempts; attempt++) {
-      await this.closeContext(name);
+      // The editions clear the name before a second attempt only: a first never waits for a close.
+      if (attempt > 1 || !this.options.editionRules) await this.closeContext(name);
       try {
         const context = this.options.createContext(options);
         if (this.options.editionRules && context.state === "suspended") {
@@ -247,7 +257,7 @@ export class AudioContextManager {
   async suspendAll(): Promise<void> {
     for (const name of ORDER) {
       const context = this.slots.get(name);
-      if (context?.state !== "running") continue;
+      if (context?.state !== "running" || this.closing.has(context)) continue;
       try {
         await context.suspend();
       } catch (error) {
@@ -260,21 +270,48 @@ export class AudioContextManager {
   async closeContext(name: string): Promise<void> {
     if (!isName(name)) return;
     const context = this.slots.get(name);
-    this.slots.delete(name);
-    if (!context || context.state === "closed") return;
+    if (!context) return;
+    if (!this.options.removeAfterClose) this.slots.delete(name);
     try {
-      if (this.options.suspendBeforeClose) {
-        try {
-          await context.suspend();
-        } catch (error) {
-          this.options.log.warn(`暂停音频上下文 ${name} 失败:`, error);
-        }
-        await sleep(this.options.timers, this.options.closeDelayMs);
-      }
-      await context.close();
+      await this.shut(name, context);
     } catch (error) {
       this.options.log.warn(`关闭音频上下文 ${name} 失败:`, error);
     }
+    if (this.slots.get(name) === context) this.slots.delete(name);
+  }
+
+  /**
+   * Closed without going through its entry, which stays until the name is next asked for; that
+   * request makes a new one at once, even while this close is under way.
+   */
+  closeInPlace(name: ContextName, context: AudioContext): Promise<void> {
+    return this.shut(name, context);
+  }
+
+  private isLive(context: AudioContext): boolean {
+    return context.state !== "closed" && !this.closing.has(context);
+  }
+
+  /** One close per context: a second request waits for the first. */
+  private shut(name: ContextName, context: AudioContext): Promise<void> {
+    const under = this.closing.get(context);
+    if (under) return under;
+    if (context.state === "closed") return Promise.resolve();
+    const closing = this.closeNow(name, context).finally(() => this.closing.delete(context));
+    this.closing.set(context, closing);
+    return closing;
+  }
+
+  private async closeNow(name: ContextName, context: AudioContext): Promise<void> {
+    if (this.options.suspendBeforeClose) {
+      try {
+        await context.suspend();
+      } catch (error) {
+        this.options.log.warn(`暂停音频上下文 ${name} 失败:`, error);
+      }
+      await sleep(this.options.timers, this.options.closeDelayMs);
+    }
+    await context.close();
   }
 
   async cleanup(): Promise<void> {

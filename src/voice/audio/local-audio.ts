@@ -24,6 +24,8 @@ export interface LocalContexts {
   mix(): AudioContext;
   /** The listener's tone. */
   silent(): AudioContext;
+  /** Closes the voice context at the end of a call. @default its own close */
+  closeVoice?(context: AudioContext): Promise<void>;
 }
 
 /** Every context made fresh with the browser's defaults; the mix asks for low latency. */
@@ -75,6 +77,11 @@ export interface LocalAudioOptions {
    * it on, re-sourced, so the guide hears that nothing goes out. @default "off"
    */
   earReturnAtMute?: "off" | "keep";
+  /**
+   * The voice context at the end of a call: "keep" leaves it for the next start to close, "close"
+   * closes it there without waiting. @default "keep"
+   */
+  voiceContextAtEnd?: "keep" | "close";
   /** @default directContexts */
   contexts?: LocalContexts;
   /** @default navigator.mediaDevices.getUserMedia */
@@ -316,6 +323,7 @@ export class LocalAudio {
     this.chain?.disconnect();
     this.chain = null;
     this.meter.dispose();
+    if (this.options.voiceContextAtEnd === "close") this.closeVoiceContext();
     this.view.level(0);
     this.view.dot(false);
     if (this.earReturn.isEnabled) this.view.earReturnSwitch(false);
@@ -331,6 +339,14 @@ export class LocalAudio {
     this.mix = null;
     this.original = null;
     await mix?.close();
+  }
+
+  private closeVoiceContext(): void {
+    const context = this.voiceContext;
+    this.voiceContext = null;
+    if (!context || context.state === "closed") return;
+    const close = this.contexts.closeVoice ?? ((voice: AudioContext) => voice.close());
+    close(context).catch((error: unknown) => this.log.warn("关闭audioContext失败:", error));
   }
 
   /** The page goes away: the voice context too. */

@@ -162,6 +162,22 @@ export class FakeAudioContext {
   }
 }
 
+/**
+ * Holds the context's closes until the returned release runs; meanwhile its state reads as it did,
+ * as a browser's does until its close has finished.
+ */
+export function holdClose(context: FakeAudioContext): () => void {
+  const waiting: (() => void)[] = [];
+  context.close = () => {
+    context.log.push("close");
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  return () => {
+    context.state = "closed";
+    for (const resolve of waiting.splice(0)) resolve();
+  };
+}
+
 /** A context factory that keeps every context it made. */
 export function contextFactory() {
   const made: FakeAudioContext[] = [];

@@ -1,21 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITION_REGISTRY } from "../audio/context-manager";
-import { FakeAudioContext, FakeStream, FakeTrack, silentLog } from "../audio/test-kit";
+import { FakeAudioContext, FakeStream, FakeTrack, holdClose, silentLog } from "../audio/test-kit";
+import { bridgeCallOptions, tabbedCallOptions, untabbedCallOptions } from "../editions/choices";
 import type { StoredSong } from "../music/library";
 import { SongPlayer, type SongPlayerView } from "../music/song-player";
 import { noPeers } from "../room/peers";
 import { stubRoomContext } from "../room/test-kit";
 import type { SentFrame } from "../signal/frames";
-import { callMusicContexts, createEditionCall, type EditionCall } from "./edition-call";
+import {
+  callMusicContexts,
+  createEditionCall,
+  type EditionCall,
+  type EditionCallOptions,
+} from "./edition-call";
 
-const NAMES: Record<string, string> = { interactive: "main", playback: "bgm" };
+/** The ear return's is the one without a rate of its own. */
+const nameOf = (options: AudioContextOptions) =>
+  options.latencyHint === "playback" ? "bgm" : options.sampleRate === undefined ? "earReturn" : "main";
 
 /**
  * A guide's registered call with a song player on the call's contexts; `order` records every
- * suspend and close of a named context as "name:step".
+ * suspend and close of a named context as "name:step", and the capture's stop. With `holdMain`
+ * every close of a voice context waits until `releaseMain`.
  */
-function guideCall({ suspendFails = false, earFailures = 0 } = {}) {
+function guideCall({
+  suspendFails = false,
+  earFailures = 0,
+  edition = bridgeCallOptions as EditionCallOptions,
+  holdMain = false,
+} = {}) {
   const order: string[] = [];
+  const releases: (() => void)[] = [];
   const made: FakeAudioContext[] = [];
   const sent: SentFrame[] = [];
   const parts: { call?: EditionCall } = {};
@@ -33,20 +47,24 @@ function guideCall({ suspendFails = false, earFailures = 0 } = {}) {
     peers: () => peers,
   });
   const call = (parts.call = createEditionCall(ctx, {
-    policy: "guarded",
+    ...edition,
     audio: {
-      silent: "empty",
-      getUserMedia: async () => new FakeStream([new FakeTrack()]) as unknown as MediaStream,
+      ...edition.audio,
+      getUserMedia: async () => {
+        const track = new FakeTrack();
+        track.stop = () => void order.push("capture:stop");
+        return new FakeStream([track]) as unknown as MediaStream;
+      },
       supportedConstraints: () => undefined,
       frames: { request: () => 1, cancel: () => {} },
     },
     registry: {
-      ...EDITION_REGISTRY,
+      ...edition.registry,
       createContext: (options) => {
-        // The ear return's is the one without a rate of its own.
-        if (options.sampleRate === undefined && earFailures-- > 0) throw new Error("no device");
+        const name = nameOf(options);
+        if (name === "earReturn" && earFailures-- > 0) throw new Error("no device");
         const context = new FakeAudioContext(options);
-        const name = NAMES[String(options.latencyHint)] ?? "?";
+        if (holdMain && name === "main") releases.push(holdClose(context));
         const { suspend, close } = context;
         context.suspend = async () => {
           order.push(`${name}:suspend`);
@@ -83,8 +101,10 @@ function guideCall({ suspendFails = false, earFailures = 0 } = {}) {
     { contexts: callMusicContexts(ctx), log: silentLog() },
   );
   call.useMusic(player);
-  const bgm = () => made.find((context) => context.options.latencyHint === "playback");
-  return { call, player, order, made, sent, bgm };
+  const bgm = () => made.find((context) => nameOf(context.options) === "bgm");
+  const mains = () => made.filter((context) => nameOf(context.options) === "main");
+  const releaseMain = () => releases.forEach((release) => release());
+  return { call, player, order, made, sent, bgm, mains, releaseMain };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(1000);
@@ -102,21 +122,88 @@ describe("EditionCall with named contexts", () => {
     expect(player.context).toBe(bgm());
   });
 
-  it.each([
-    ["playing", false, ["bgm:close", "main:suspend"]],
+  const EDITIONS = [
+    ["bridge", bridgeCallOptions],
+    ["untabbed", untabbedCallOptions],
+    ["tabbed", tabbedCallOptions],
+  ] as const;
+
+  const END_STEPS = [
+    [
+      "playing",
+      false,
+      ["bgm:close", "main:suspend", "earReturn:suspend", "capture:stop", "main:close", "earReturn:close"],
+    ],
     // A paused song's context, suspended by the pause, is left to the clean-up.
-    ["paused", true, ["bgm:suspend", "main:suspend", "bgm:close"]],
-  ])("should stop %s music before it suspends the other contexts at the end", async (_n, pause, steps) => {
-    const { call, player, order, sent } = guideCall();
+    [
+      "paused",
+      true,
+      [
+        "bgm:suspend",
+        "main:suspend",
+        "earReturn:suspend",
+        "capture:stop",
+        "main:close",
+        "earReturn:close",
+        "bgm:close",
+      ],
+    ],
+  ] as const;
+
+  it.each(
+    EDITIONS.flatMap(([name, edition]) => END_STEPS.map((steps) => [name, edition, ...steps] as const)),
+  )(
+    "should end the %s edition's call with %s music in order: music, suspends, capture, then main closed",
+    async (_n, edition, _m, pause, steps) => {
+      const { call, player, order, sent, mains } = guideCall({ edition });
+      await call.start();
+      expect(call.local.toggleEarReturn(true)).toBe(true);
+      await player.togglePlayPause();
+      if (pause) await player.togglePlayPause();
+      const ending = call.end();
+      await settle();
+      await ending;
+      expect(order).toEqual(steps);
+      expect([call.started, player.bgmPlaying, sent.at(-1)?.code]).toEqual([false, false, "HANGUP"]);
+      expect(call.contexts?.peek("bgm")).toBeUndefined();
+      // The closed voice and ear-return contexts stay registered until next asked for.
+      expect(call.contexts?.peek("main")).toBe(mains()[0]);
+      expect([call.local.meter.analyser, call.local.earReturn.context]).toEqual([null, null]);
+    },
+  );
+
+  it.each(EDITIONS)(
+    "should not wait for main's close at the end of the %s edition's call, and start the next on a new main",
+    async (_n, edition) => {
+      const { call, sent, mains, releaseMain, made } = guideCall({ edition, holdMain: true });
+      await call.start();
+      const ending = call.end();
+      await settle();
+      await ending;
+      expect([sent.at(-1)?.code, mains()[0]?.state]).toEqual(["HANGUP", "suspended"]);
+      const starting = call.start();
+      await settle();
+      await starting;
+      const [first, second] = mains();
+      expect([mains().length, second?.state, first?.log]).toEqual([2, "running", ["suspend", "close"]]);
+      expect(call.contexts?.peek("main")).toBe(second);
+      expect((call.local.meter.analyser as unknown as { context: FakeAudioContext }).context).toBe(second);
+      expect(call.local.toggleEarReturn(true)).toBe(true);
+      releaseMain();
+      await settle();
+      expect([first?.state, call.contexts?.peek("main"), made.length]).toEqual(["closed", second, 3]);
+    },
+  );
+
+  it("should leave the voice context suspended for the next start where the edition keeps it", async () => {
+    const { call, order, mains } = guideCall({
+      edition: { ...bridgeCallOptions, audio: { silent: "empty" } },
+    });
     await call.start();
-    await player.togglePlayPause();
-    if (pause) await player.togglePlayPause();
     const ending = call.end();
     await settle();
     await ending;
-    expect(order).toEqual(steps);
-    expect([call.started, player.bgmPlaying, sent.at(-1)?.code]).toEqual([false, false, "HANGUP"]);
-    expect(call.contexts?.peek("bgm")).toBeUndefined();
+    expect([order, mains()[0]?.state]).toEqual([["main:suspend", "capture:stop"], "suspended"]);
   });
 
   it("should stop the end before the clean-up when a suspend fails, the music already stopped", async () => {

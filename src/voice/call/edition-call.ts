@@ -39,6 +39,7 @@ function registryContexts(registry: AudioContextManager): LocalContexts {
     ...directContexts,
     voice: () => registry.getContext("main"),
     earReturn: () => registry.contextNow("earReturn"),
+    closeVoice: (context) => registry.closeInPlace("main", context),
   };
 }
 

@@ -32,6 +32,13 @@ export const datedEdition: CardEdition = {
   },
 };
 
+/** The bridge edition's call: guarded, a listener that sends nothing, the named contexts. */
+export const bridgeCallOptions = {
+  policy: "guarded",
+  audio: { silent: "empty", voiceContextAtEnd: "close" },
+  registry: EDITION_REGISTRY,
+} as const satisfies EditionCallOptions;
+
 /**
  * The bridge edition: the dated room that a host starts and ends through its entries, with the
  * guarded call, a listener that only receives, and connections replaced after 50 ms and removed
@@ -43,8 +50,7 @@ export const bridgeEdition: CardEdition = {
   room: {
     ...datedEdition.room,
     secondStart: "restart",
-    call: (ctx) =>
-      createEditionCall(ctx, { policy: "guarded", audio: { silent: "empty" }, registry: EDITION_REGISTRY }),
+    call: (ctx) => createEditionCall(ctx, bridgeCallOptions),
     peers: (ctx) =>
       createMeshPeers(ctx, {
         harmony: false,
@@ -65,6 +71,13 @@ export const filePickerEdition: CardEdition = {
   room: { ...datedEdition.room, music: (ctx) => new FileMusic(ctx) },
 };
 
+/** The bridge edition's call, the mute silencing the voice alone and telling when no call runs. */
+export const untabbedCallOptions = {
+  ...bridgeCallOptions,
+  audio: { ...bridgeCallOptions.audio, muteTarget: "voice" },
+  muteTellsNoCall: true,
+} as const satisfies EditionCallOptions;
+
 /**
  * The untabbed edition: the bridge edition's call and mesh, opened by its address (a capability
  * report 1000 ms later) or by its host's one entry; connections removed at once when their
@@ -77,13 +90,7 @@ export const untabbedEdition: CardEdition = {
   room: {
     ...bridgeEdition.room,
     queryReportMs: 1000,
-    call: (ctx) =>
-      createEditionCall(ctx, {
-        policy: "guarded",
-        audio: { silent: "empty", muteTarget: "voice" },
-        muteTellsNoCall: true,
-        registry: EDITION_REGISTRY,
-      }),
+    call: (ctx) => createEditionCall(ctx, untabbedCallOptions),
     music: (ctx) => new LibraryMusic(ctx, { offered: null }),
     peers: (ctx) =>
       createMeshPeers(ctx, {
@@ -113,7 +120,7 @@ const EAR_RETURN_AUDIO = {
  */
 export const tabbedCallOptions = {
   policy: "guarded",
-  audio: { silent: "empty", earReturnAtMute: "keep" },
+  audio: { silent: "empty", earReturnAtMute: "keep", voiceContextAtEnd: "close" },
   levelAxis: "height",
   pressRetriesRefusedStart: true,
   registry: EDITION_REGISTRY,
