@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EarReturnManager } from "./ear-return";
+import { EarReturnManager, MonitorEarReturn } from "./ear-return";
 import {
   asContext,
   asStream,
@@ -79,5 +79,21 @@ describe("EarReturnManager", () => {
     ear.setMixedStream(asStream(new FakeStream([new FakeTrack()])));
     await expect(ear.enable()).rejects.toThrow("no device");
     expect(ear.isEnabled).toBe(false);
+  });
+});
+
+describe("MonitorEarReturn", () => {
+  it("should drop its context at the close and warn when the context fails to close", async () => {
+    const context = new FakeAudioContext();
+    context.close = () => Promise.reject(new Error("busy"));
+    const log = { ...silentLog(), warn: vi.fn() };
+    const ear = new MonitorEarReturn({ createContext: () => asContext(context), log });
+    expect(ear.init(asStream(new FakeStream([new FakeTrack()])))).toBe(true);
+    ear.enable();
+    ear.close();
+    expect([ear.isEnabled, ear.context]).toEqual([false, null]);
+    await vi.waitFor(() =>
+      expect(log.warn).toHaveBeenCalledWith("关闭earReturnAudioContext失败:", expect.any(Error)),
+    );
   });
 });

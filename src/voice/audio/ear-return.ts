@@ -211,6 +211,8 @@ export class MonitorEarReturn {
     this.context = null;
     this.source = null;
     this.gain = null;
-    if (context && context.state !== "closed") void context.close().catch(() => {});
+    if (context && context.state !== "closed") {
+      void context.close().catch((error) => this.options.log.warn("关闭earReturnAudioContext失败:", error));
+    }
   }
 }
