@@ -27,9 +27,9 @@ export interface RoomDom {
   localAudio: HTMLAudioElement;
 }
 
-const IDS = {
+/** The parts every tabbed voice page has: tab bar, members, ear return and microphone. */
+export const MEMBER_TAB_IDS = {
   tabContainer: "tab-container",
-  tabSpacer: "tabBB",
   teamUserList: "teamUserList",
   earReturnControl: "earReturnControl",
   earReturnToggle: "earReturnToggle",
@@ -37,11 +37,16 @@ const IDS = {
   offlineUsersList: "offlineUsersList",
   joinCount: "joinCount",
   activeUsersList: "activeUsersList",
-  micContainer: "mic-container",
   micActiveDiv: "micActiveDiv",
   micMutedDiv: "micMutedDiv",
   volumeBar: "volumeBar",
   toggleMute: "toggleMute",
+} as const;
+
+const IDS = {
+  ...MEMBER_TAB_IDS,
+  tabSpacer: "tabBB",
+  micContainer: "mic-container",
   refresh: "refresh",
   refreshBt: "refreshBt",
   modalOverlay: "modalOverlay",

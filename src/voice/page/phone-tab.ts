@@ -4,7 +4,7 @@ import type { VoiceLog } from "../core/log";
 import type { RoomView } from "../room/view";
 import type { VoiceRoom } from "../room/voice-room";
 import { mountEditionPage, type PageEdition } from "./card-mount";
-import { elementsById } from "./dom";
+import { elementsById, MEMBER_TAB_IDS } from "./dom";
 import { memberPanelDrawer, type ChipOptions, type MemberPanelDom } from "./member-panel";
 import { whenParsed } from "./mount";
 import { isBlank, loadMusicPanelPage } from "./music-tab";
@@ -26,20 +26,9 @@ export interface PhoneTabDom extends MemberPanelDom {
 }
 
 const IDS = {
-  tabContainer: "tab-container",
+  ...MEMBER_TAB_IDS,
   musicPanel: "music-panel",
-  teamUserList: "teamUserList",
-  leaveCount: "leaveCount",
-  offlineUsersList: "offlineUsersList",
-  joinCount: "joinCount",
-  activeUsersList: "activeUsersList",
-  earReturnControl: "earReturnControl",
-  earReturnToggle: "earReturnToggle",
   micBox: "micBox",
-  micActiveDiv: "micActiveDiv",
-  micMutedDiv: "micMutedDiv",
-  volumeBar: "volumeBar",
-  toggleMute: "toggleMute",
 } as const satisfies Record<Exclude<keyof PhoneTabDom, "doc">, string>;
 
 export function phoneTabDom(doc: Document): PhoneTabDom {

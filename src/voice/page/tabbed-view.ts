@@ -1,25 +1,14 @@
 import type { RoomView } from "../room/view";
-import { elementsById, type MicDom } from "./dom";
+import { elementsById, MEMBER_TAB_IDS, type MicDom } from "./dom";
 import { memberPanelDrawer, type MemberPanelDom } from "./member-panel";
 import { bindTabs, resetToFirstTab } from "./tabs";
 import { showMicState } from "./view";
 
 const IDS = {
-  tabContainer: "tab-container",
+  ...MEMBER_TAB_IDS,
   tabSpacer: "tabBB",
-  teamUserList: "teamUserList",
-  earReturnControl: "earReturnControl",
-  earReturnToggle: "earReturnToggle",
-  leaveCount: "leaveCount",
-  offlineUsersList: "offlineUsersList",
-  joinCount: "joinCount",
-  activeUsersList: "activeUsersList",
   micContainer: "mic-container",
-  micActiveDiv: "micActiveDiv",
-  micMutedDiv: "micMutedDiv",
-  volumeBar: "volumeBar",
   micState: "micState",
-  toggleMute: "toggleMute",
 } as const;
 
 export type TabbedDom = MemberPanelDom &
